@@ -1,0 +1,44 @@
+// `npm test`: formatting and lint, type checks, unit tests, service tests and browser tests.
+// Every step runs even when an earlier one failed, so one run shows everything that is wrong.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { writeSettings } from './write-settings.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+writeSettings({ ...process.env, SERVICE_URL: 'http://localhost:8000' });
+
+const steps = [
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
+];
+if (existsSync(join(root, 'server', 'tsconfig.json'))) {
+  steps.push(['service types', 'npx', ['tsc', '-p', 'server']]);
+}
+if (existsSync(join(root, 'server'))) {
+  steps.push(['service tests', process.execPath, ['--test', 'server/']]);
+}
+if (existsSync(join(root, 'e2e'))) {
+  steps.push(['browser tests', 'npx', ['playwright', 'test']]);
+}
+
+const results = [];
+for (const [name, command, args] of steps) {
+  console.log(
+    `\n=== ${name}: ${[command === process.execPath ? 'node' : command, ...args].join(' ')}`,
+  );
+  const started = Date.now();
+  const { status } = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  results.push({ name, ok: status === 0, seconds: (Date.now() - started) / 1000 });
+}
+
+console.log('\n=== summary');
+for (const { name, ok, seconds } of results) {
+  console.log(`${ok ? 'passed' : 'FAILED'}  ${name} (${seconds.toFixed(1)} s)`);
+}
+const failed = results.filter((result) => !result.ok).length;
+console.log(`${results.length - failed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,64 @@
+// Writes the app's build-time settings (src/settings.ts) from environment variables.
+// Every build, dev server and test run starts here, so the app never carries an address
+// that was not chosen on purpose.
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const DEFAULTS = {
+  SERVICE_URL: 'http://localhost:8000',
+  MAP_KEY: '',
+  MAP_STYLE: 'streets',
+  TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+};
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+/** The service address without a trailing "/", or an error text when it may not be used. */
+export function checkServiceUrl(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return { error: `SERVICE_URL is not an address: ${text}` };
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname))) {
+    return { error: `SERVICE_URL must use https (http only for localhost/127.0.0.1): ${text}` };
+  }
+  if (url.search || url.hash) return { error: `SERVICE_URL must not carry a query: ${text}` };
+  return { value: url.href.replace(/\/+$/, '') };
+}
+
+export function readSettings(env) {
+  const pick = (name) => (env[name] !== undefined && env[name] !== '' ? env[name] : DEFAULTS[name]);
+  const serviceUrl = checkServiceUrl(pick('SERVICE_URL'));
+  if (serviceUrl.error) return { error: serviceUrl.error };
+  return {
+    settings: {
+      serviceUrl: serviceUrl.value,
+      mapKey: pick('MAP_KEY'),
+      mapStyle: pick('MAP_STYLE'),
+      tileUrl: pick('TILE_URL'),
+    },
+  };
+}
+
+export function writeSettings(env = process.env) {
+  const { settings, error } = readSettings(env);
+  if (error) {
+    console.error(error);
+    process.exit(1);
+  }
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const text =
+    '// Written by scripts/write-settings.mjs from environment variables; not kept in git.\n' +
+    "import type { AppSettings } from './app/core/env/app-settings';\n\n" +
+    `export const settings: AppSettings = ${JSON.stringify(settings, null, 2)};\n`;
+  writeFileSync(join(root, 'src', 'settings.ts'), text);
+  return settings;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const settings = writeSettings();
+  console.log(`App settings: service ${settings.serviceUrl}`);
+}

@@ -1,0 +1,9 @@
+/** The settings a build carries, written from environment variables by scripts/write-settings.mjs. */
+export interface AppSettings {
+  /** The service's base address, without a trailing "/". */
+  serviceUrl: string;
+  mapKey: string;
+  mapStyle: string;
+  /** Map tile address template with {z}, {x}, {y} (and optionally {key}, {style}). */
+  tileUrl: string;
+}

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+export interface Confirmation {
+  header?: string;
+  message: string;
+  /** The label of the button that starts the action. */
+  action: string;
+}
+
+/** The question asked before a final action: "Batal" or the action. */
+@Injectable({ providedIn: 'root' })
+export class ConfirmDialog {
+  private readonly alertController = inject(AlertController);
+
+  /** Resolves true only when the action button was tapped. */
+  async confirm({ header, message, action }: Confirmation): Promise<boolean> {
+    const alert = await this.alertController.create({
+      header,
+      message,
+      cssClass: 'alertClass',
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        { text: action, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+}

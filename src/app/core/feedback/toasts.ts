@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+import { ApiError } from '../api/api-error';
+
+/** Shown instead of an empty toast when a failure brought no text of its own. */
+export const UNREACHABLE_MESSAGE = 'Tidak dapat menghubungi server. Coba lagi.';
+
+const TOAST_CLASS = 'toastClass';
+
+/** The short messages at the bottom of the screen. */
+@Injectable({ providedIn: 'root' })
+export class Toasts {
+  private readonly toastController = inject(ToastController);
+
+  /** A form is incomplete or invalid. */
+  validation(text: string): Promise<void> {
+    return this.show(text, 1000);
+  }
+
+  /** The outcome of an action, or a short hint. */
+  outcome(text: string): Promise<void> {
+    return this.show(text, 1500);
+  }
+
+  /** The outcome of a failed call: the service's own text, or a hint that it was unreachable. */
+  failure(error: unknown): Promise<void> {
+    return this.outcome(failureText(error));
+  }
+
+  /** The hint before the app exits; resolves when the toast has gone. */
+  async exitHint(): Promise<void> {
+    const toast = await this.toastController.create({
+      message: 'Tap sekali lagi untuk keluar dari aplikasi',
+      duration: 3000,
+      position: 'bottom',
+      color: 'primary',
+      cssClass: TOAST_CLASS,
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+
+  private async show(message: string, duration: number): Promise<void> {
+    const toast = await this.toastController.create({ message, duration, cssClass: TOAST_CLASS });
+    await toast.present();
+  }
+}
+
+export function failureText(error: unknown): string {
+  const message = error instanceof ApiError ? error.message : undefined;
+  return message === undefined ? UNREACHABLE_MESSAGE : message;
+}

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { Toasts } from '../feedback/toasts';
+import { FcmService } from '../push/fcm.service';
+
+/** Presses of the hardware back button that close the app while the exit hint shows. */
+const EXIT_PRESSES = 2;
+const BACK_BUTTON_PRIORITY = 10;
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  // Eager change detection on purpose: the outlet attaches pages outside this view's
+  // template, and they rely on the root being checked whenever the app ticks.
+  changeDetection: ChangeDetectionStrategy.Eager,
+})
+export class AppComponent {
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly fcm = inject(FcmService);
+  private readonly toasts = inject(Toasts);
+  private readonly debug = inject(DEBUG_CONSOLE);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
+
+  /** Back presses counted since the exit hint last went away. */
+  tap = 0;
+
+  constructor() {
+    void this.lifecycle.ready().then(() => {
+      try {
+        this.fcm.initPush();
+        this.exitAppOnDoubleTap();
+      } catch (error) {
+        this.debug.log('error fcm: ', error);
+      }
+    });
+  }
+
+  exitAppOnDoubleTap(): void {
+    if (this.lifecycle.platformName() !== 'android') return;
+    this.lifecycle.onHardwareBack(BACK_BUTTON_PRIORITY, () => this.onHardwareBack());
+  }
+
+  async doubleTapExitToast(): Promise<void> {
+    await this.toasts.exitHint();
+    this.tap = 0;
+  }
+
+  private onHardwareBack(): void {
+    // A press on a screen with one below it belongs to the navigation stack.
+    if (this.outlet().canGoBack()) return;
+    this.tap++;
+    if (this.tap === EXIT_PRESSES) void this.lifecycle.exitApp();
+    else void this.doubleTapExitToast();
+  }
+}

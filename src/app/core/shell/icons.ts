@@ -1,0 +1,33 @@
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  callOutline,
+  checkmarkOutline,
+  downloadOutline,
+  eyeOffOutline,
+  eyeOutline,
+  home,
+  logoWhatsapp,
+  mapOutline,
+  megaphoneOutline,
+  newspaperOutline,
+  trashOutline,
+} from 'ionicons/icons';
+
+/** The named icons the screens use, registered once at start-up. */
+export function registerIcons(): void {
+  addIcons({
+    add: addOutline,
+    'call-outline': callOutline,
+    'checkmark-outline': checkmarkOutline,
+    'download-outline': downloadOutline,
+    'eye-off-outline': eyeOffOutline,
+    'eye-outline': eyeOutline,
+    home,
+    'logo-whatsapp': logoWhatsapp,
+    'map-outline': mapOutline,
+    'megaphone-outline': megaphoneOutline,
+    'newspaper-outline': newspaperOutline,
+    'trash-outline': trashOutline,
+  });
+}

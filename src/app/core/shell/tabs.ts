@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+
+import { AuthService } from '../api/auth.service';
+import { hasValue } from '../api/levels';
+import type { NumericValue } from '../api/records';
+
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  templateUrl: 'tabs.html',
+  // Eager change detection on purpose: ion-tabs hosts an outlet whose pages are attached
+  // outside this template and are checked together with it.
+  changeDetection: ChangeDetectionStrategy.Eager,
+})
+export class TabsPage {
+  private readonly auth = inject(AuthService);
+
+  /** The agent's level, read once when the shell is created. */
+  protected readonly level = signal<NumericValue | undefined>(undefined);
+  protected readonly showsAnnouncements = computed(() => hasValue(this.level(), 2));
+
+  constructor() {
+    this.auth.getProfile().then(
+      (answer) => this.level.set(answer.data.level),
+      () => undefined, // Without a level the shell keeps the three common tabs.
+    );
+  }
+}

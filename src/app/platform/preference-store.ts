@@ -1,0 +1,34 @@
+import { InjectionToken } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
+
+/** The app's private key-value store of texts that outlives restarts. */
+export interface PreferenceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Keys that hold credentials go to the phone's credential store (Keychain / Keystore);
+ * on the web the plugin falls back to the browser's storage.
+ */
+const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['app_token']);
+
+export const PREFERENCE_STORE = new InjectionToken<PreferenceStore>('PreferenceStore', {
+  providedIn: 'root',
+  factory: (): PreferenceStore => ({
+    async get(key) {
+      if (CREDENTIAL_KEYS.has(key)) return SecureStorage.getItem(key);
+      return (await Preferences.get({ key })).value;
+    },
+    async set(key, value) {
+      if (CREDENTIAL_KEYS.has(key)) return SecureStorage.setItem(key, value);
+      return Preferences.set({ key, value });
+    },
+    async remove(key) {
+      if (CREDENTIAL_KEYS.has(key)) return SecureStorage.removeItem(key);
+      return Preferences.remove({ key });
+    },
+  }),
+});

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonInputPasswordToggle,
+  NavController,
+  type ViewWillEnter,
+} from '@ionic/angular';
+
+import { AuthService } from '../../core/api/auth.service';
+import { ScreenProcedures } from '../../core/feedback/procedures';
+import { Toasts } from '../../core/feedback/toasts';
+
+export const LOGIN_INCOMPLETE = 'Masukkan email dan password kamu';
+export const MIN_PASSWORD_LENGTH = 8;
+
+@Component({
+  selector: 'app-login',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonInputPasswordToggle, IonButton],
+  templateUrl: 'login.html',
+  styleUrl: 'login.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage implements ViewWillEnter {
+  private readonly auth = inject(AuthService);
+  private readonly procedures = inject(ScreenProcedures);
+  private readonly toasts = inject(Toasts);
+  private readonly nav = inject(NavController);
+
+  protected readonly form = this.initForm();
+
+  /** An agent signed in on an earlier run goes straight on to the members area. */
+  async ionViewWillEnter(): Promise<void> {
+    try {
+      await this.auth.getToken();
+    } catch {
+      return; // An unreadable stored token leaves the agent signed out, on this screen.
+    }
+    if (this.auth.isLoggedIn) await this.nav.navigateRoot('/members');
+  }
+
+  protected async onSubmit(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      void this.toasts.validation(LOGIN_INCOMPLETE);
+      return;
+    }
+    const { email, password } = this.form.getRawValue();
+    await this.procedures.act(() => this.auth.login(email, password), {
+      overlay: true,
+      then: async () => {
+        await this.nav.navigateRoot('members');
+      },
+    });
+  }
+
+  private initForm() {
+    return new FormGroup({
+      email: new FormControl<string | null>(null, [Validators.required, Validators.email]),
+      password: new FormControl<string | null>(null, [
+        Validators.required,
+        Validators.minLength(MIN_PASSWORD_LENGTH),
+      ]),
+    });
+  }
+}

@@ -1,0 +1,10 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { AppComponent } from './app/core/shell/app';
+import { appConfig } from './app/core/shell/app.config';
+
+bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => {
+  // Nothing else can report a failed start-up.
+  // eslint-disable-next-line no-console
+  console.error(error);
+});
