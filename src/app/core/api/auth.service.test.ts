@@ -1,0 +1,337 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { PREFERENCE_STORE } from '../../platform/preference-store';
+import { FakePreferenceStore, provideFakePlatform } from '../../platform/testing/fakes';
+import { TEST_API_URL, provideTestSettings } from '../testing/test-settings';
+import { ApiError } from './api-error';
+import { AuthService } from './auth.service';
+
+describe('AuthService', () => {
+  let auth: AuthService;
+  let http: HttpTestingController;
+  let store: FakePreferenceStore;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestSettings(),
+      ],
+    });
+    auth = TestBed.inject(AuthService);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(PREFERENCE_STORE) as FakePreferenceStore;
+  });
+
+  afterEach(() => http.verify());
+
+  async function signIn(): Promise<void> {
+    await auth.setUserData({ access_token: 'tok-123', token_type: 'Bearer', message: 'Berhasil' });
+  }
+
+  describe('operations on the wire', () => {
+    type Row = [
+      string,
+      (auth: AuthService) => Promise<unknown>,
+      'GET' | 'POST',
+      string,
+      string | null,
+    ];
+    // Ids: 7 as a record id (number), '42' as a route parameter (text); both keep their type.
+    const rows: Row[] = [
+      ['logout', (a) => a.logout(), 'GET', 'logout', null],
+      ['getProfile', (a) => a.getProfile(), 'GET', 'profil-agen', null],
+      [
+        'storeFcmToken',
+        (a) => a.storeFcmToken('fcm-1'),
+        'POST',
+        'fcm-token',
+        '{"fcm_token":"fcm-1"}',
+      ],
+      [
+        'storeFcmToken without a token',
+        (a) => a.storeFcmToken(undefined),
+        'POST',
+        'fcm-token',
+        '{}',
+      ],
+      [
+        'updateProfile',
+        (a) => a.updateProfile('Sari', '0812', 'sari@x.id', null),
+        'POST',
+        'update-profile',
+        '{"nama":"Sari","no_hp":"0812","email":"sari@x.id","password":null}',
+      ],
+      ['getPengumuman', (a) => a.getPengumuman(), 'GET', 'pengumuman', null],
+      [
+        'listPengumumanLevel2',
+        (a) => a.listPengumumanLevel2(),
+        'GET',
+        'list-pengumuman-level2',
+        null,
+      ],
+      ['getListKategori', (a) => a.getListKategori(), 'GET', 'kategori-kejadian', null],
+      ['getListDesa', (a) => a.getListDesa(), 'GET', 'list-desa', null],
+      ['getListKecamatan', (a) => a.getListKecamatan(), 'GET', 'list-kecamatan', null],
+      ['uploadFoto', (a) => a.uploadFoto('/9j/AA'), 'POST', 'upload-foto', '{"foto":"/9j/AA"}'],
+      [
+        'kirimLaporan',
+        (a) => a.kirimLaporan(7, '2026-03-01', ' Jl. Mawar ', 'Banjir'),
+        'POST',
+        'kirim-laporan',
+        '{"kategorikejadian_id":7,"tanggalkejadian":"2026-03-01","lokuskejadian":" Jl. Mawar ","isilaporan":"Banjir"}',
+      ],
+      ['listLaporan', (a) => a.listLaporan(), 'GET', 'list-laporan', null],
+      ['hapusLaporan', (a) => a.hapusLaporan('42'), 'POST', 'hapus-laporan/', '{"idlaporan":"42"}'],
+      ['nomorPenting', (a) => a.nomorPenting(), 'GET', 'nomor-penting', null],
+      ['detailLaporan', (a) => a.detailLaporan('42'), 'GET', 'detail-laporan/42', null],
+      ['rekapLaporan', (a) => a.rekapLaporan(), 'GET', 'rekap-laporan', null],
+      [
+        'rekapLaporanPerKecamatan',
+        (a) => a.rekapLaporanPerKecamatan(),
+        'GET',
+        'rekap-laporan-perkecamatan',
+        null,
+      ],
+      [
+        'resultRekapLaporanPerKecamatan',
+        (a) => a.resultRekapLaporanPerKecamatan(7),
+        'POST',
+        'result-rekap-laporan-perkecamatan',
+        '{"idkecamatan":7}',
+      ],
+      ['listLevelLaporan', (a) => a.listLevelLaporan(), 'GET', 'level-laporan', null],
+      [
+        'konfirmasiLaporan',
+        (a) => a.konfirmasiLaporan('42', 'Darurat', ''),
+        'POST',
+        'konfirmasi-laporan',
+        '{"idlaporan":"42","level_laporan":"Darurat","pesan":""}',
+      ],
+      [
+        'konfirmasiInstruksi',
+        (a) => a.konfirmasiInstruksi('42', 'Kirim tim'),
+        'POST',
+        'konfirmasi-instruksi',
+        '{"idlaporan":"42","instruksi":"Kirim tim"}',
+      ],
+      [
+        'uploadFotoKejadian with a caption',
+        (a) => a.uploadFotoKejadian('42', '/9j/BB', 'Jembatan'),
+        'POST',
+        'upload-foto-kejadian',
+        '{"idlaporan":"42","foto":"/9j/BB","caption":"Jembatan"}',
+      ],
+      [
+        'uploadFotoKejadian with a caption never typed',
+        (a) => a.uploadFotoKejadian('42', '/9j/BB', undefined),
+        'POST',
+        'upload-foto-kejadian',
+        '{"idlaporan":"42","foto":"/9j/BB"}',
+      ],
+      ['getFotoKejadian', (a) => a.getFotoKejadian('42'), 'GET', 'list-foto-kejadian/42', null],
+      [
+        'lihatDetailFotoKejadian',
+        (a) => a.lihatDetailFotoKejadian(9),
+        'GET',
+        'detail-foto-kejadian/9',
+        null,
+      ],
+      [
+        'updateLokasiKejadian',
+        (a) => a.updateLokasiKejadian('42', -6.2, 106.816666),
+        'POST',
+        'update-lokasi-kejadian',
+        '{"idlaporan":"42","latitude":-6.2,"longitude":106.816666}',
+      ],
+      [
+        'simpanPengumuman',
+        (a) => a.simpanPengumuman('Rapat', '2026-04-01', 'Isi', null),
+        'POST',
+        'simpan-pengumuman',
+        '{"judul_pengumuman":"Rapat","tanggal_pengumuman":"2026-04-01","isi_pengumuman":"Isi","link_pengumuman":null}',
+      ],
+      [
+        'updateStatusPengumuman',
+        (a) => a.updateStatusPengumuman(3, 'nonaktif'),
+        'POST',
+        'update-status-pengumuman',
+        '{"idpengumuman":3,"status":"nonaktif"}',
+      ],
+      [
+        'kirimLaporanTindakLanjut',
+        (a) => a.kirimLaporanTindakLanjut('42', 'Sudah ditangani'),
+        'POST',
+        'tindak_lanjut_laporan',
+        '{"idlaporan":"42","tindaklanjutlaporan":"Sudah ditangani"}',
+      ],
+    ];
+
+    it.each(rows)('%s', async (_name, call, method, path, body) => {
+      await signIn();
+      const result = call(auth);
+      const request = http.expectOne(TEST_API_URL + path);
+      expect(request.request.method).toBe(method);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer Bearer tok-123');
+      expect(request.request.headers.get('Accept')).toBe('application/json');
+      if (body === null) expect(request.request.body).toBeNull();
+      else expect(request.request.serializeBody()).toBe(body);
+      request.flush({ data: null, message: 'ok' });
+      await expect(result).resolves.toEqual({ data: null, message: 'ok' });
+    });
+
+    it('signs in without an Authorization header, with the body in order', async () => {
+      const result = auth.login('agen@demo.local', 'rahasia123');
+      const request = http.expectOne(TEST_API_URL + 'login-level1');
+      expect(request.request.method).toBe('POST');
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      expect(request.request.serializeBody()).toBe(
+        '{"email":"agen@demo.local","password":"rahasia123"}',
+      );
+      request.flush({ access_token: 'abc', token_type: 'Bearer', message: 'Login berhasil' });
+      await expect(result).resolves.toMatchObject({ message: 'Login berhasil' });
+    });
+
+    it('keeps an id from an address inside one path segment', async () => {
+      await signIn();
+      void auth.detailLaporan('../logout?x=1').catch(() => undefined);
+      http.expectOne(TEST_API_URL + 'detail-laporan/..%2Flogout%3Fx%3D1').flush({ data: null });
+    });
+  });
+
+  describe('failures', () => {
+    it.each([
+      [
+        'an error body with a message',
+        422,
+        { message: 'Email sudah dipakai' },
+        'Email sudah dipakai',
+      ],
+      ['an error body without a message', 500, { error: 'x' }, undefined],
+      ['an error body that is not JSON', 502, 'Bad Gateway', undefined],
+    ])('%s', async (_name, status, body, message) => {
+      await signIn();
+      const result = auth.getProfile();
+      http.expectOne(TEST_API_URL + 'profil-agen').flush(body, { status, statusText: 'Error' });
+      await expect(result).rejects.toEqual(new ApiError(status, message));
+    });
+
+    it('reports a lost connection as a failure without a message', async () => {
+      await signIn();
+      const result = auth.getProfile();
+      http.expectOne(TEST_API_URL + 'profil-agen').error(new ProgressEvent('error'));
+      await expect(result).rejects.toMatchObject({ status: 0, message: undefined });
+    });
+
+    it('refuses a success answer that is not a JSON object', async () => {
+      await signIn();
+      const result = auth.getProfile();
+      http.expectOne(TEST_API_URL + 'profil-agen').flush(null);
+      await expect(result).rejects.toBeInstanceOf(ApiError);
+    });
+
+    it.each([
+      ['nothing loaded yet', undefined],
+      ['an empty stored token', JSON.stringify({})],
+      [
+        'a stored token with an empty access token',
+        JSON.stringify({ access_token: '', token_type: 'Bearer' }),
+      ],
+    ])('sends nothing while no token is held: %s', async (_name, stored) => {
+      if (stored !== undefined) {
+        store.entries.set('app_token', stored);
+        await auth.getToken();
+      }
+      await expect(auth.listLaporan()).rejects.toEqual(new ApiError(0));
+      http.expectNone(() => true);
+    });
+  });
+
+  describe('login state', () => {
+    it('stores exactly the token, in order, before the sign-in completes', async () => {
+      const result = auth.login('agen@demo.local', 'rahasia123');
+      http
+        .expectOne(TEST_API_URL + 'login-level1')
+        .flush({ message: 'Login berhasil', token_type: 'Bearer', access_token: 'abc', extra: 1 });
+      await result;
+      expect(store.entries.get('app_token')).toBe('{"access_token":"abc","token_type":"Bearer"}');
+      expect(auth.isLoggedIn).toBe(true);
+      expect(auth.token).toMatchObject({ access_token: 'abc', message: 'Login berhasil' });
+    });
+
+    it('leaves everything as it was after a refused sign-in', async () => {
+      const result = auth.login('agen@demo.local', 'salah-sandi');
+      http
+        .expectOne(TEST_API_URL + 'login-level1')
+        .flush(
+          { message: 'Email atau password salah' },
+          { status: 401, statusText: 'Unauthorized' },
+        );
+      await expect(result).rejects.toMatchObject({ message: 'Email atau password salah' });
+      expect(store.entries.has('app_token')).toBe(false);
+      expect(auth.isLoggedIn).toBe(false);
+      expect(auth.token).toBeUndefined();
+    });
+
+    it.each([
+      ['nothing stored', undefined, false, {}],
+      ['an empty entry', '', false, {}],
+      [
+        'a stored token',
+        '{"access_token":"abc","token_type":"Bearer"}',
+        true,
+        { access_token: 'abc', token_type: 'Bearer' },
+      ],
+      [
+        'an empty access token',
+        '{"access_token":"","token_type":"Bearer"}',
+        false,
+        { access_token: '', token_type: 'Bearer' },
+      ],
+      ['a stored null', 'null', false, {}],
+    ])('getToken with %s', async (_name, stored, loggedIn, token) => {
+      if (stored !== undefined) store.entries.set('app_token', stored);
+      await auth.getToken();
+      expect(auth.isLoggedIn).toBe(loggedIn);
+      expect(auth.token).toEqual(token);
+    });
+
+    it('fails getToken on a stored text that is not JSON and keeps the state', async () => {
+      store.entries.set('app_token', '{not json');
+      await expect(auth.getToken()).rejects.toThrow();
+      expect(auth.isLoggedIn).toBe(false);
+      expect(auth.token).toBeUndefined();
+    });
+
+    it.each([
+      ['success', 200, { data: null, message: 'Logout berhasil' }, true],
+      ['a session the service already ended (401)', 401, { message: 'Sesi berakhir' }, true],
+      ['a service error', 500, { message: 'Gagal' }, false],
+    ])('logout answered with %s', async (_name, status, body, signsOut) => {
+      await signIn();
+      const result = auth.logout();
+      http.expectOne(TEST_API_URL + 'logout').flush(body, { status, statusText: 'x' });
+      if (signsOut) await expect(result).resolves.toBeDefined();
+      else await expect(result).rejects.toBeInstanceOf(ApiError);
+      expect(store.entries.has('app_token')).toBe(!signsOut);
+      expect(auth.isLoggedIn).toBe(!signsOut);
+      expect(auth.token).toEqual(
+        signsOut ? null : expect.objectContaining({ access_token: 'tok-123' }),
+      );
+    });
+
+    it('keeps the agent signed in when the service cannot be reached at sign-out', async () => {
+      await signIn();
+      const result = auth.logout();
+      http.expectOne(TEST_API_URL + 'logout').error(new ProgressEvent('error'));
+      await expect(result).rejects.toMatchObject({ status: 0 });
+      expect(auth.isLoggedIn).toBe(true);
+      await auth.getToken();
+      expect(auth.isLoggedIn).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,80 @@
+import type { Provider } from '@angular/core';
+
+import type { Confirmation } from '../confirm-dialog';
+import { ConfirmDialog } from '../confirm-dialog';
+import { LoadingService } from '../loading.service';
+import { Toasts, failureText } from '../toasts';
+
+export class FakeLoadingService implements Pick<LoadingService, 'showLoading' | 'hideLoading'> {
+  shows = 0;
+  hides = 0;
+
+  get isUp(): boolean {
+    return this.shows > this.hides;
+  }
+
+  async showLoading(): Promise<void> {
+    this.shows++;
+  }
+
+  hideLoading(): void {
+    this.hides++;
+  }
+}
+
+export interface ShownToast {
+  kind: 'validation' | 'outcome' | 'exit';
+  text: string;
+}
+
+export class FakeToasts implements Pick<Toasts, 'validation' | 'outcome' | 'failure' | 'exitHint'> {
+  readonly shown: ShownToast[] = [];
+  private dismissExitHint: (() => void) | undefined;
+
+  texts(): string[] {
+    return this.shown.map((toast) => toast.text);
+  }
+
+  async validation(text: string): Promise<void> {
+    this.shown.push({ kind: 'validation', text });
+  }
+
+  async outcome(text: string): Promise<void> {
+    this.shown.push({ kind: 'outcome', text });
+  }
+
+  async failure(error: unknown): Promise<void> {
+    this.shown.push({ kind: 'outcome', text: failureText(error) });
+  }
+
+  /** Stays up until `expireExitHint` is called, as if its time ran out. */
+  exitHint(): Promise<void> {
+    this.shown.push({ kind: 'exit', text: 'Tap sekali lagi untuk keluar dari aplikasi' });
+    return new Promise((resolve) => (this.dismissExitHint = resolve));
+  }
+
+  expireExitHint(): void {
+    this.dismissExitHint?.();
+    this.dismissExitHint = undefined;
+  }
+}
+
+export class FakeConfirmDialog implements Pick<ConfirmDialog, 'confirm'> {
+  readonly asked: Confirmation[] = [];
+  /** What the next dialogs answer; true taps the action button. */
+  answer = true;
+
+  async confirm(confirmation: Confirmation): Promise<boolean> {
+    this.asked.push(confirmation);
+    return this.answer;
+  }
+}
+
+/** The overlay, toasts and dialogs replaced by recording fakes; the procedures stay real. */
+export function provideFakeFeedback(): Provider[] {
+  return [
+    { provide: LoadingService, useValue: new FakeLoadingService() },
+    { provide: Toasts, useValue: new FakeToasts() },
+    { provide: ConfirmDialog, useValue: new FakeConfirmDialog() },
+  ];
+}

@@ -1,0 +1,18 @@
+import type { Provider } from '@angular/core';
+
+import { APP_SETTINGS } from '../env/env.service';
+
+export const TEST_SERVICE_URL = 'https://layanan.test';
+export const TEST_API_URL = `${TEST_SERVICE_URL}/api/`;
+
+export function provideTestSettings(): Provider {
+  return {
+    provide: APP_SETTINGS,
+    useValue: {
+      serviceUrl: TEST_SERVICE_URL,
+      mapKey: 'kunci',
+      mapStyle: 'streets',
+      tileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
+    },
+  };
+}
