@@ -16,6 +16,7 @@ const BACK_BUTTON_PRIORITY = 10;
   template: `<ion-app><ion-router-outlet /></ion-app>`,
   // Eager change detection on purpose: the outlet attaches pages outside this view's
   // template, and they rely on the root being checked whenever the app ticks.
+  // eslint-disable-next-line @angular-eslint/prefer-on-push-component-change-detection
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class AppComponent {

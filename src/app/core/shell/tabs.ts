@@ -11,6 +11,7 @@ import type { NumericValue } from '../api/records';
   templateUrl: 'tabs.html',
   // Eager change detection on purpose: ion-tabs hosts an outlet whose pages are attached
   // outside this template and are checked together with it.
+  // eslint-disable-next-line @angular-eslint/prefer-on-push-component-change-detection
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class TabsPage {
