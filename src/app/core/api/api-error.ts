@@ -19,8 +19,11 @@ export class ApiError {
   }
 }
 
+/** The `message` of a parsed JSON error body; a network failure's own Error is no such body. */
 function messageOf(body: unknown): string | undefined {
-  if (typeof body === 'object' && body !== null && 'message' in body) {
+  const parsedJson =
+    typeof body === 'object' && body !== null && Object.getPrototypeOf(body) === Object.prototype;
+  if (parsedJson && 'message' in body) {
     const { message } = body;
     if (typeof message === 'string') return message;
   }

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -224,7 +224,7 @@ describe('AuthService', () => {
       await signIn();
       const result = auth.getProfile();
       http.expectOne(TEST_API_URL + 'profil-agen').error(new ProgressEvent('error'));
-      await expect(result).rejects.toMatchObject({ status: 0, message: undefined });
+      await expect(result).rejects.toEqual(new ApiError(0));
     });
 
     it('refuses a success answer that is not a JSON object', async () => {
@@ -333,5 +333,15 @@ describe('AuthService', () => {
       await auth.getToken();
       expect(auth.isLoggedIn).toBe(true);
     });
+  });
+});
+
+describe('ApiError.from', () => {
+  it.each([
+    ['a JSON error body', { message: 'Data tidak valid' }, 'Data tidak valid'],
+    ['a failed fetch, whose own error has a message', new TypeError('Failed to fetch'), undefined],
+    ['a text body', 'Bad Gateway', undefined],
+  ])('reads the message of %s', (_name, error, message) => {
+    expect(ApiError.from(new HttpErrorResponse({ error, status: 0 })).message).toBe(message);
   });
 });

@@ -1,0 +1,81 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+export type Level = 1 | 2 | 3;
+
+export const DEMO_PASSWORD = 'demo12345';
+
+export function demoEmail(level: Level): string {
+  return `level${level}@demo.local`;
+}
+
+export function appUrl(path = '/'): string {
+  const base = process.env['APP_URL'];
+  if (!base) throw new Error('APP_URL is not set: run the browser tests through Playwright');
+  return base + path;
+}
+
+interface Watch {
+  /** Every line the page wrote to its console. */
+  consoleLines: string[];
+  /** Every login token the service issued to this page. */
+  issuedTokens: string[];
+  /** The requests the page sent to the service's API, as "METHOD path". */
+  apiRequests: string[];
+}
+
+/**
+ * The phone page, watched: a test fails on any uncaught page error and on any login token
+ * written to the console. Requests that would leave this machine (map tiles) are refused.
+ */
+export const test = base.extend<{ watch: Watch }>({
+  watch: async ({ page }, use) => {
+    const watch: Watch = { consoleLines: [], issuedTokens: [], apiRequests: [] };
+    const pageErrors: string[] = [];
+    const serviceUrl = process.env['SERVICE_URL'] ?? '';
+
+    await page.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (route) => route.abort('blockedbyclient'),
+    );
+    page.on('console', (message) => watch.consoleLines.push(message.text()));
+    page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${serviceUrl}/api/`) && request.method() !== 'OPTIONS') {
+        watch.apiRequests.push(`${request.method()} ${request.url().slice(serviceUrl.length)}`);
+      }
+    });
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/api/login-level1') || !response.ok()) return;
+      const body: unknown = await response.json().catch(() => null);
+      if (body && typeof body === 'object' && 'access_token' in body) {
+        watch.issuedTokens.push(String(body.access_token));
+      }
+    });
+
+    await use(watch);
+
+    expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+    for (const token of watch.issuedTokens) {
+      const leaks = watch.consoleLines.filter((line) => line.includes(token));
+      expect(leaks, 'the login token written to the console').toEqual([]);
+    }
+  },
+});
+
+/** Signs in from the login screen and waits for the home tab. */
+export async function signIn(page: Page, level: Level): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.getByLabel('Email').fill(demoEmail(level));
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.waitForURL('**/members/tab1');
+}
+
+/** The tab bar's buttons, left to right. */
+export async function tabLabels(page: Page): Promise<string[]> {
+  const bar = page.locator('ion-tab-bar');
+  await expect(bar.locator('ion-tab-button').first()).toBeVisible();
+  return bar.locator('ion-tab-button ion-label').allInnerTexts();
+}

@@ -1,0 +1,112 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+
+import { LoadingService } from './loading.service';
+
+/** An overlay whose presentation finishes only when the test says so. */
+class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  finishPresenting: () => void = () => undefined;
+
+  present(): Promise<void> {
+    return new Promise((resolve) => {
+      this.finishPresenting = () => {
+        this.presented = true;
+        resolve();
+      };
+    });
+  }
+
+  async dismiss(): Promise<boolean> {
+    if (!this.presented || this.dismissed) return false;
+    this.dismissed = true;
+    return true;
+  }
+}
+
+describe('LoadingService', () => {
+  let loading: LoadingService;
+  const overlays: FakeOverlay[] = [];
+  const options: unknown[] = [];
+
+  beforeEach(() => {
+    overlays.length = 0;
+    options.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (opts: unknown) => {
+              options.push(opts);
+              const overlay = new FakeOverlay();
+              overlays.push(overlay);
+              return overlay;
+            },
+          },
+        },
+      ],
+    });
+    loading = TestBed.inject(LoadingService);
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const up = () => overlays.filter((overlay) => overlay.presented && !overlay.dismissed).length;
+
+  it('shows the "Harap tunggu..." overlay until it is hidden', async () => {
+    void loading.showLoading();
+    await settle();
+    overlays[0].finishPresenting();
+    await settle();
+    expect(options[0]).toEqual({
+      message: 'Harap tunggu...',
+      spinner: 'lines',
+      cssClass: 'custom-loading',
+    });
+    expect([up(), loading.isLoading]).toEqual([1, true]);
+    loading.hideLoading();
+    await settle();
+    expect([up(), loading.isLoading]).toEqual([0, false]);
+  });
+
+  // Each step: show, hide, or let every pending overlay finish presenting.
+  it.each([
+    ['a hide before the overlay was created', ['show', 'hide', 'present']],
+    ['a hide while the overlay is being presented', ['show', 'create', 'hide', 'present']],
+    [
+      'show, hide, show before the first is up, then the last hide',
+      ['show', 'hide', 'show', 'create', 'present', 'hide', 'present'],
+    ],
+    [
+      'two shows and their hides, interleaved with presentation',
+      ['show', 'show', 'create', 'hide', 'present', 'hide', 'present'],
+    ],
+    ['a hide with nothing shown', ['hide', 'show', 'hide', 'present']],
+  ])('leaves no overlay up after the last hide: %s', async (_name, steps) => {
+    for (const step of steps) {
+      if (step === 'show') void loading.showLoading();
+      if (step === 'hide') loading.hideLoading();
+      if (step === 'present') overlays.forEach((overlay) => overlay.finishPresenting());
+      await settle();
+    }
+    overlays.forEach((overlay) => overlay.finishPresenting());
+    await settle();
+    expect(up()).toBe(0);
+    expect(loading.isLoading).toBe(false);
+  });
+
+  it('keeps the overlay of a load still running when another load ends', async () => {
+    void loading.showLoading();
+    void loading.showLoading();
+    await settle();
+    overlays.forEach((overlay) => overlay.finishPresenting());
+    await settle();
+    loading.hideLoading();
+    await settle();
+    expect(up()).toBe(1);
+    loading.hideLoading();
+    await settle();
+    expect(up()).toBe(0);
+  });
+});
