@@ -1,3 +1,5 @@
+import { registerIcons } from './app/core/shell/icons';
+
 // jsdom lacks a few browser features that Ionic's components reach for.
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
@@ -13,3 +15,6 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// Named icons resolve from the registry, as in the app, instead of being fetched.
+registerIcons();

@@ -3,6 +3,13 @@ import type { Provider } from '@angular/core';
 import { APP_LIFECYCLE, type AppLifecycle } from '../app-lifecycle';
 import { CLOCK, type Clock } from '../clock';
 import { DEBUG_CONSOLE, type DebugConsole } from '../debug-console';
+import { FILE_SERVICE, type FileService } from '../file-service';
+import {
+  PHOTO_PICKER,
+  PhotoPickCancelled,
+  type PhotoPicker,
+  type PhotoRequest,
+} from '../photo-picker';
 import { PREFERENCE_STORE, type PreferenceStore } from '../preference-store';
 import {
   PUSH_SERVICE,
@@ -10,6 +17,12 @@ import {
   type PushPermission,
   type PushService,
 } from '../push-notifications';
+
+function describe(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return String(part);
+  return JSON.stringify(part);
+}
 
 export class FakeDebugConsole implements DebugConsole {
   readonly lines: unknown[][] = [];
@@ -20,11 +33,7 @@ export class FakeDebugConsole implements DebugConsole {
 
   /** Everything written, as one text, the way a reader of the console would see it. */
   text(): string {
-    return this.lines
-      .map((parts) =>
-        parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '),
-      )
-      .join('\n');
+    return this.lines.map((parts) => parts.map(describe).join(' ')).join('\n');
   }
 }
 
@@ -107,6 +116,29 @@ export class FakeClock implements Clock {
   }
 }
 
+export class FakePhotoPicker implements PhotoPicker {
+  /** What the next pick gives: the Base64 text, or undefined for a cancelled pick. */
+  picture: string | undefined = '/9j/FOTO';
+  readonly requests: PhotoRequest[] = [];
+
+  async pick(request: PhotoRequest): Promise<string> {
+    this.requests.push(request);
+    if (this.picture === undefined) throw new PhotoPickCancelled();
+    return this.picture;
+  }
+}
+
+export class FakeFileService implements FileService {
+  readonly saved: { name: string; data: Blob }[] = [];
+  /** When set, every write fails with it. */
+  failure: unknown;
+
+  async saveToDocuments(name: string, data: Blob): Promise<void> {
+    if (this.failure !== undefined) throw this.failure;
+    this.saved.push({ name, data });
+  }
+}
+
 /** Every device service replaced by a fake; read them back with TestBed.inject(TOKEN). */
 export function provideFakePlatform(): Provider[] {
   return [
@@ -115,5 +147,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: APP_LIFECYCLE, useValue: new FakeAppLifecycle() },
     { provide: PUSH_SERVICE, useValue: new FakePushService() },
     { provide: CLOCK, useValue: new FakeClock() },
+    { provide: PHOTO_PICKER, useValue: new FakePhotoPicker() },
+    { provide: FILE_SERVICE, useValue: new FakeFileService() },
   ];
 }

@@ -1,0 +1,123 @@
+import { TestBed } from '@angular/core/testing';
+
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { PREFERENCE_STORE } from '../../platform/preference-store';
+import { PUSH_SERVICE, type PushPermission } from '../../platform/push-notifications';
+import {
+  FakeAppLifecycle,
+  FakeDebugConsole,
+  FakePreferenceStore,
+  FakePushService,
+  provideFakePlatform,
+} from '../../platform/testing/fakes';
+import { FcmService } from './fcm.service';
+
+describe('FcmService', () => {
+  let fcm: FcmService;
+  let push: FakePushService;
+  let store: FakePreferenceStore;
+  let debug: FakeDebugConsole;
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  function setUp(platform = 'android'): void {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    (TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle).platform = platform;
+    push = TestBed.inject(PUSH_SERVICE) as FakePushService;
+    store = TestBed.inject(PREFERENCE_STORE) as FakePreferenceStore;
+    debug = TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole;
+    fcm = TestBed.inject(FcmService);
+  }
+
+  it('does nothing on the web', async () => {
+    setUp('web');
+    fcm.initPush();
+    await settle();
+    expect(push.calls).toEqual([]);
+    expect(fcm.userToken).toBeUndefined();
+  });
+
+  it.each<[string, PushPermission, PushPermission, string[], boolean]>([
+    [
+      'already granted',
+      'granted',
+      'granted',
+      ['addListeners', 'checkPermissions', 'register'],
+      false,
+    ],
+    [
+      'granted when asked',
+      'prompt',
+      'granted',
+      ['addListeners', 'checkPermissions', 'requestPermissions', 'register'],
+      false,
+    ],
+    [
+      'refused when asked',
+      'prompt',
+      'denied',
+      ['addListeners', 'checkPermissions', 'requestPermissions'],
+      true,
+    ],
+    ['refused before', 'denied', 'granted', ['addListeners', 'checkPermissions'], true],
+  ])('registers in order when permission is %s', async (_name, state, answer, calls, denied) => {
+    setUp();
+    push.permission = state;
+    push.answerToRequest = answer;
+    fcm.initPush();
+    await settle();
+    expect(push.calls).toEqual(calls);
+    expect(debug.text().includes('User denied permissions!')).toBe(denied);
+  });
+
+  describe('token events', () => {
+    beforeEach(async () => {
+      setUp();
+      fcm.initPush();
+      await settle();
+    });
+
+    const issue = async (value: string) => {
+      push.handlers!.registration({ value });
+      await settle();
+    };
+
+    it('stores the first token and holds it in memory', async () => {
+      await issue('tok-A');
+      expect(fcm.userToken).toBe('tok-A');
+      expect(store.entries.get('push_notification_token')).toBe('"tok-A"');
+    });
+
+    it('leaves the store alone for the same token and replaces a different one', async () => {
+      await issue('tok-A');
+      const writes = vi.spyOn(store, 'set');
+      await issue('tok-A');
+      expect(debug.text()).toContain('same token');
+      expect(writes).not.toHaveBeenCalled();
+      await issue('tok-B');
+      expect(store.entries.get('push_notification_token')).toBe('"tok-B"');
+      expect(fcm.userToken).toBe('tok-B');
+    });
+
+    it('holds the token even when the store cannot be read', async () => {
+      store.failReads = true;
+      await issue('tok-C');
+      expect(fcm.userToken).toBe('tok-C');
+    });
+  });
+
+  it('publishes non-empty redirects on receipt and on tap', async () => {
+    setUp();
+    fcm.initPush();
+    await settle();
+    const seen: (string | null)[] = [];
+    fcm.redirect.subscribe((value) => seen.push(value));
+    const withRedirect = { title: 'Laporan baru', data: { redirect: '/members/tab2' } };
+    push.handlers!.received({ title: 'Tanpa data' });
+    push.handlers!.received({ data: { redirect: '' } });
+    push.handlers!.received(withRedirect);
+    push.handlers!.actionPerformed({ actionId: 'tap', notification: withRedirect });
+    expect(seen).toEqual([null, '/members/tab2', '/members/tab2']);
+  });
+});

@@ -1,0 +1,77 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+
+import { provideFakePlatform } from '../../platform/testing/fakes';
+import { AuthService } from '../api/auth.service';
+import { authGuard } from '../session/auth.guard';
+import { TEST_API_URL, provideTestSettings } from '../testing/test-settings';
+import { TabsPage } from './tabs';
+
+describe('TabsPage', () => {
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      imports: [TabsPage],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestSettings(),
+        provideRouter([]),
+      ],
+    });
+    await TestBed.inject(AuthService).setUserData({
+      access_token: 't',
+      token_type: 'Bearer',
+      message: '',
+    });
+  });
+
+  async function shellFor(answer: { level: unknown } | 'fails'): Promise<string[]> {
+    const fixture = TestBed.createComponent(TabsPage);
+    const request = TestBed.inject(HttpTestingController).expectOne(TEST_API_URL + 'profil-agen');
+    if (answer === 'fails') request.flush({ message: 'x' }, { status: 500, statusText: 'x' });
+    else request.flush({ data: answer, message: '' });
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    const labels = fixture.nativeElement.querySelectorAll('ion-tab-button ion-label');
+    return [...labels].map((label: Element) => label.textContent?.trim() ?? '');
+  }
+
+  it.each([
+    [1, ['Home', 'Laporan', 'No Penting']],
+    [2, ['Home', 'Pengumuman', 'Laporan', 'No Penting']],
+    ['2', ['Home', 'Pengumuman', 'Laporan', 'No Penting']],
+    [3, ['Home', 'Laporan', 'No Penting']],
+    ['fails', ['Home', 'Laporan', 'No Penting']],
+  ] as const)('level %j shows %j', async (level, labels) => {
+    expect(await shellFor(level === 'fails' ? 'fails' : { level })).toEqual(labels);
+  });
+});
+
+describe('authGuard', () => {
+  it.each([
+    [true, true],
+    [false, '/'],
+  ])('signed in %s lets the route through or leads to %s', async (signedIn, outcome) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideFakePlatform(),
+        provideTestSettings(),
+        provideRouter([]),
+      ],
+    });
+    if (signedIn) {
+      await TestBed.inject(AuthService).setUserData({
+        access_token: 't',
+        token_type: 'Bearer',
+        message: '',
+      });
+    }
+    const result = TestBed.runInInjectionContext(() => authGuard({} as never, {} as never));
+    const router = TestBed.inject(Router);
+    expect(result === true ? true : router.serializeUrl(result as never)).toBe(outcome);
+  });
+});

@@ -1,0 +1,121 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+
+import { AuthService } from '../../core/api/auth.service';
+import { FakeToasts, provideFakeFeedback } from '../../core/feedback/testing/fake-feedback';
+import { Toasts } from '../../core/feedback/toasts';
+import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { PREFERENCE_STORE } from '../../platform/preference-store';
+import {
+  FakeDebugConsole,
+  FakePreferenceStore,
+  provideFakePlatform,
+} from '../../platform/testing/fakes';
+import { LoginPage } from './login';
+
+describe('LoginPage', () => {
+  let page: LoginPage;
+  let element: HTMLElement;
+  let http: HttpTestingController;
+  let toasts: FakeToasts;
+  let store: FakePreferenceStore;
+  const nav = { navigateRoot: vi.fn(async () => true) };
+
+  beforeEach(async () => {
+    nav.navigateRoot.mockClear();
+    TestBed.configureTestingModule({
+      imports: [LoginPage],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideFakeFeedback(),
+        provideTestSettings(),
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
+    store = TestBed.inject(PREFERENCE_STORE) as FakePreferenceStore;
+    const fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    element = fixture.nativeElement;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => http.verify());
+
+  const form = () => (page as unknown as { form: LoginPage['form'] }).form;
+  const submit = () => (page as unknown as { onSubmit(): Promise<void> }).onSubmit();
+
+  it('shows the logo, the hint, both fields, the button and the version', () => {
+    const text = element.textContent ?? '';
+    expect(element.querySelector('img')?.getAttribute('src')).toBe('assets/icon/img/icon2025.png');
+    expect(element.querySelector('img')?.getAttribute('alt')).toBe('logo');
+    expect(text).toContain('Login terlebih dahulu untuk masuk');
+    expect(text).toContain('Masuk');
+    expect(text).toContain('Versi 1.3');
+    const inputs = [...element.querySelectorAll('ion-input')];
+    expect(
+      inputs.map((input) => [input.getAttribute('label'), input.getAttribute('placeholder')]),
+    ).toEqual([
+      ['Email', 'Username'],
+      ['Password', 'Password'],
+    ]);
+    expect(inputs[1].getAttribute('type')).toBe('password');
+  });
+
+  it.each([
+    ['an empty form', null, null],
+    ['an address without a domain', 'agen@', 'rahasia123'],
+    ['a password of 7 characters', 'agen@demo.local', '1234567'],
+  ])('refuses %s with the hint and sends nothing', async (_name, email, password) => {
+    form().setValue({ email, password });
+    await submit();
+    expect(toasts.shown).toEqual([
+      { kind: 'validation', text: 'Masukkan email dan password kamu' },
+    ]);
+    expect(form().controls.email.touched && form().controls.password.touched).toBe(true);
+    http.expectNone(() => true);
+  });
+
+  it('signs in, shows the answer and makes the members area the root', async () => {
+    form().setValue({ email: 'agen@demo.local', password: 'rahasia123' });
+    const done = submit();
+    http
+      .expectOne(TEST_API_URL + 'login-level1')
+      .flush({ access_token: 'abc', token_type: 'Bearer', message: 'Login berhasil' });
+    await done;
+    expect(store.entries.get('app_token')).toBe('{"access_token":"abc","token_type":"Bearer"}');
+    expect(toasts.texts()).toEqual(['Login berhasil']);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('members');
+    expect((TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole).text()).not.toContain('abc');
+  });
+
+  it('keeps what was typed after a refused sign-in', async () => {
+    form().setValue({ email: 'agen@demo.local', password: 'salah-sandi' });
+    const done = submit();
+    http
+      .expectOne(TEST_API_URL + 'login-level1')
+      .flush({ message: 'Email atau password salah' }, { status: 401, statusText: 'x' });
+    await done;
+    expect(toasts.texts()).toEqual(['Email atau password salah']);
+    expect(form().getRawValue()).toEqual({ email: 'agen@demo.local', password: 'salah-sandi' });
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a stored token', '{"access_token":"abc","token_type":"Bearer"}', true],
+    ['nothing stored', undefined, false],
+    ['an unreadable token', '{oops', false],
+  ])('goes on to the members area only with %s', async (_name, stored, entered) => {
+    if (stored !== undefined) store.entries.set('app_token', stored);
+    await page.ionViewWillEnter();
+    expect(nav.navigateRoot.mock.calls).toEqual(entered ? [['/members']] : []);
+    expect(TestBed.inject(AuthService).isLoggedIn).toBe(entered);
+    http.expectNone(() => true);
+  });
+});
