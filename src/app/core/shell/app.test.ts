@@ -17,6 +17,8 @@ import { AppComponent } from './app';
 
 /** Stands in for the root stack; `canGoBack` answers what the test sets. */
 @Directive({
+  // Takes the place of Ionic's outlet element in the root template.
+  // eslint-disable-next-line @angular-eslint/directive-selector
   selector: 'ion-router-outlet',
   providers: [{ provide: IonRouterOutlet, useExisting: FakeOutlet }],
 })
