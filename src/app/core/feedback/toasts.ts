@@ -42,9 +42,22 @@ export class Toasts {
   }
 
   private async show(message: string, duration: number): Promise<void> {
-    const toast = await this.toastController.create({ message, duration, cssClass: TOAST_CLASS });
+    const toast = await this.toastController.create({
+      message,
+      duration,
+      cssClass: TOAST_CLASS,
+      positionAnchor: visibleTabBar(),
+    });
     await toast.present();
   }
+}
+
+/** The tab bar in view, if any: toasts sit just above it instead of covering it. */
+function visibleTabBar(): HTMLElement | undefined {
+  return (
+    document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) > ion-tabs ion-tab-bar') ??
+    undefined
+  );
 }
 
 export function failureText(error: unknown): string {
