@@ -19,7 +19,7 @@ if (existsSync(join(root, 'server', 'tsconfig.json'))) {
   steps.push(['service types', 'npx', ['tsc', '-p', 'server']]);
 }
 if (existsSync(join(root, 'server'))) {
-  steps.push(['service tests', process.execPath, ['--test', 'server/']]);
+  steps.push(['service tests', process.execPath, ['--test', 'server/**/*.test.ts']]);
 }
 if (existsSync(join(root, 'e2e'))) {
   steps.push(['browser tests', 'npx', ['playwright', 'test']]);
