@@ -23,6 +23,10 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       'no-console': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { ignoreRestSiblings: true, argsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
