@@ -63,4 +63,5 @@ console.log(`
     level1@demo.local   level 1: files reports, photos, position, follow-ups
     level2@demo.local   level 2: confirms reports, announcements
     level3@demo.local   level 3: instructions on urgent reports
+    level1b@demo.local  level 1, another district
 `);
