@@ -52,7 +52,15 @@ run(process.execPath, [join('server', 'main.ts')], {
     `http://localhost:${appPort},http://127.0.0.1:${appPort},https://localhost,capacitor://localhost`,
 });
 await waitForService();
-run('npx', ['ng', 'serve', '--port', appPort, '--host', 'localhost']);
+// The CLI itself, not an npx wrapper, so that stopping it stops the dev server too.
+run(process.execPath, [
+  join('node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+  'serve',
+  '--port',
+  appPort,
+  '--host',
+  'localhost',
+]);
 
 const password = process.env.DEMO_PASSWORD ?? 'demo12345';
 console.log(`
