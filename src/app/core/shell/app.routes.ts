@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 
 import { LoginPage } from '../../screens/login/login';
+import { pendingScreen } from '../../screens/pending/pending-page';
 import { authGuard } from '../session/auth.guard';
 
 export const appRoutes: Routes = [
@@ -20,12 +21,12 @@ export const appRoutes: Routes = [
   {
     path: 'profil',
     canActivate: [authGuard],
-    loadComponent: () => import('../../screens/profile/profil').then((m) => m.ProfilPage),
+    ...pendingScreen({ title: 'Profil', back: true }),
   },
   {
     path: 'gantiprofil',
     canActivate: [authGuard],
-    loadComponent: () => import('../../screens/profile/gantiprofil').then((m) => m.GantiprofilPage),
+    ...pendingScreen({ title: 'Ganti Profil', back: true, defaultHref: '/profil' }),
   },
   {
     path: 'detaillaporan/:id',
@@ -36,19 +37,17 @@ export const appRoutes: Routes = [
   {
     path: 'plotlokasi',
     canActivate: [authGuard],
-    loadComponent: () => import('../../screens/location/plotlokasi').then((m) => m.PlotlokasiPage),
+    ...pendingScreen({ title: 'Plot Lokasi', back: true, defaultHref: '/members/tab2' }),
   },
   {
     path: 'maplokasikejadian',
     canActivate: [authGuard],
-    loadComponent: () =>
-      import('../../screens/location/maplokasikejadian').then((m) => m.MaplokasikejadianPage),
+    ...pendingScreen({ title: 'Plot Lokasi', back: true, defaultHref: '/members/tab2' }),
   },
   {
     path: 'tambahpengumuman',
     canActivate: [authGuard],
-    loadComponent: () =>
-      import('../../screens/announcements/tambahpengumuman').then((m) => m.TambahpengumumanPage),
+    ...pendingScreen({ title: 'Tambah Pengumuman', back: true, defaultHref: '/members/tab4' }),
   },
   // An address that names no screen (typed or stale) leads to the login screen, not a blank page.
   { path: '**', redirectTo: '' },

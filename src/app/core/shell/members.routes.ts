@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 
+import { pendingScreen } from '../../screens/pending/pending-page';
 import { TabsPage } from './tabs';
 
 /** The members area below "members": the tab shell and its four tabs. */
@@ -9,22 +10,13 @@ export const routes: Routes = [
     path: '',
     component: TabsPage,
     children: [
-      {
-        path: 'tab1',
-        loadComponent: () => import('../../screens/home/tab1').then((m) => m.Tab1Page),
-      },
+      { path: 'tab1', ...pendingScreen({ title: 'Home', back: false }) },
       {
         path: 'tab2',
         loadComponent: () => import('../../screens/report-list/tab2').then((m) => m.Tab2Page),
       },
-      {
-        path: 'tab3',
-        loadComponent: () => import('../../screens/contacts/tab3').then((m) => m.Tab3Page),
-      },
-      {
-        path: 'tab4',
-        loadComponent: () => import('../../screens/announcements/tab4').then((m) => m.Tab4Page),
-      },
+      { path: 'tab3', ...pendingScreen({ title: 'No Penting', back: false }) },
+      { path: 'tab4', ...pendingScreen({ title: 'Pengumuman', back: false }) },
     ],
   },
 ];

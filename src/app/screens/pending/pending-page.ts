@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+/** What a route tells a screen that is not built yet: its title and its header back control. */
+export interface PendingScreen {
+  title: string;
+  /** Whether the header has a back control; tab screens have none. */
+  back: boolean;
+  /** Where the back control leads when there is no screen below. */
+  defaultHref?: string;
+}
+
+/** The routed frame of a screen still to be built: its header with the title, nothing else. */
+@Component({
+  selector: 'app-pending-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        @if (screen.back) {
+          <ion-buttons slot="start">
+            <ion-back-button [defaultHref]="screen.defaultHref" />
+          </ion-buttons>
+        }
+        <ion-title>{{ screen.title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content />
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PendingPage {
+  protected readonly screen = inject(ActivatedRoute).snapshot.data as PendingScreen;
+}
+
+/** The route fields of a screen still to be built. */
+export function pendingScreen(screen: PendingScreen) {
+  return { component: PendingPage, data: screen };
+}
