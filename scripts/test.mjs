@@ -1,7 +1,6 @@
 // `npm test`: formatting and lint, type checks, unit tests, service tests and browser tests.
 // Every step runs even when an earlier one failed, so one run shows everything that is wrong.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,15 +14,13 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
 ];
-if (existsSync(join(root, 'server', 'tsconfig.json'))) {
-  steps.push(['service types', 'npx', ['tsc', '-p', 'server']]);
-}
-if (existsSync(join(root, 'server'))) {
-  steps.push(['service tests', process.execPath, ['--test', 'server/**/*.test.ts']]);
-}
-if (existsSync(join(root, 'e2e'))) {
-  steps.push(['browser tests', 'npx', ['playwright', 'test']]);
-}
+steps.push(['service types', 'npx', ['tsc', '-p', 'server']]);
+steps.push([
+  'service and tool tests',
+  process.execPath,
+  ['--test', 'server/**/*.test.ts', 'scripts/**/*.test.mjs'],
+]);
+steps.push(['browser tests', 'npx', ['playwright', 'test']]);
 
 const results = [];
 for (const [name, command, args] of steps) {
