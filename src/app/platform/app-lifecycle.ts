@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The app's life on the device: readiness, which platform it runs on, the back button, exiting. */
 export interface AppLifecycle {

@@ -235,6 +235,15 @@ export class AuthService {
     return this.send('GET', `detail-foto-kejadian/${pathSegment(id)}`);
   }
 
+  /** A stored file's own bytes, from its storage address (storage needs no token). */
+  async storedFile(address: string): Promise<Blob> {
+    try {
+      return await firstValueFrom(this.http.get(address, { responseType: 'blob' }));
+    } catch (failure) {
+      throw ApiError.from(failure);
+    }
+  }
+
   // Statistics
 
   rekapLaporan(): Promise<ApiResponse<RekapLaporan[] | null>> {

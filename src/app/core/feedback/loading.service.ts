@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** One request for the overlay, from `showLoading` until the `hideLoading` that answers it. */
 interface OverlayRequest {

@@ -1,6 +1,7 @@
 import { Directive } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonRouterOutlet, ToastController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 export interface FakeToast {
   message: string;

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,27 +7,24 @@ import {
   type OnInit,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonModal,
-  IonRadio,
-  IonRadioGroup,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/api/auth.service';
 import type {
@@ -131,7 +127,6 @@ export class DetaillaporanPage implements OnInit {
   private readonly dialog = inject(ConfirmDialog);
   private readonly laporanSignal = inject(LoadLaporanService);
   private readonly nav = inject(NavController);
-  private readonly http = inject(HttpClient);
   private readonly photoPicker = inject(PHOTO_PICKER);
   private readonly files = inject(FILE_SERVICE);
   private readonly clock = inject(CLOCK);
@@ -313,7 +308,7 @@ export class DetaillaporanPage implements OnInit {
       if (photoId === undefined) throw new Error('No photo has been opened');
       const detail = await this.auth.lihatDetailFotoKejadian(photoId);
       const address = this.env.incidentPhotoUrl(detail.data.foto);
-      const bytes = await firstValueFrom(this.http.get(address, { responseType: 'blob' }));
+      const bytes = await this.auth.storedFile(address);
       await this.files.saveToDocuments(`${this.clock.now()}${PHOTO_FILE_SUFFIX}`, bytes);
       this.debug.log('File written to documents');
     } catch (error) {

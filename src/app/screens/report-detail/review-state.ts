@@ -1,0 +1,79 @@
+import { hasValue } from '../../core/api/levels';
+import type { DetailLaporan, NumericValue } from '../../core/api/records';
+
+/** The fields of a report that say how far its review has come. */
+export type ReviewState = Pick<
+  DetailLaporan,
+  'level_laporan' | 'is_ditindak' | 'is_arahan' | 'tindak_lanjut_laporan'
+>;
+
+/** What the level-3 instruction display holds: the instruction, the wait for it, or nothing. */
+export type Level3Display = 'instruksi' | 'belum-ada' | 'kosong';
+
+/** Which of the screen's level-dependent elements a viewer gets; the gallery is always there. */
+export interface DetailVisibility {
+  agentRow: boolean;
+  addPhotoCard: boolean;
+  mapButton: boolean;
+  confirmCard: boolean;
+  instructionCard: boolean;
+  level2Instruction: boolean;
+  followUpDisplay: boolean;
+  /** Undefined when the card is not shown at all. */
+  level3Display: Level3Display | undefined;
+  followUpCard: boolean;
+}
+
+export const NOTHING_VISIBLE: DetailVisibility = {
+  agentRow: false,
+  addPhotoCard: false,
+  mapButton: false,
+  confirmCard: false,
+  instructionCard: false,
+  level2Instruction: false,
+  followUpDisplay: false,
+  level3Display: undefined,
+  followUpCard: false,
+};
+
+/** The level the instruction display card waits for. */
+export const DARURAT = 'Darurat';
+
+/**
+ * The review workflow as the viewer sees it. Levels and `is_ditindak` count by numeric value;
+ * an absent field counts as null; the add-photo card tests for null only, so a level sent as
+ * empty text hides it even though the status line still reads as waiting.
+ */
+export function detailVisibility(
+  level: NumericValue | null | undefined,
+  report: ReviewState | undefined,
+): DetailVisibility {
+  if (!report) return NOTHING_VISIBLE;
+  const [one, two, three] = [hasValue(level, 1), hasValue(level, 2), hasValue(level, 3)];
+  const confirmed = hasValue(report.is_ditindak, 1);
+  return {
+    agentRow: two,
+    addPhotoCard: one && isNull(report.level_laporan),
+    mapButton: two || three,
+    confirmCard: two && isNull(report.is_ditindak),
+    instructionCard: three && isNull(report.is_arahan),
+    level2Instruction: (one || two) && confirmed,
+    followUpDisplay: two && confirmed && !isNull(report.tindak_lanjut_laporan),
+    level3Display: two || three ? level3Content(report) : undefined,
+    followUpCard: one && confirmed,
+  };
+}
+
+/** The status line of the report card: null, absent and empty text all mean waiting. */
+export function statusLine(levelLaporan: string | null | undefined): string {
+  return levelLaporan ? `Level Laporan : ${levelLaporan}` : 'Status laporan : Menunggu Konfirmasi';
+}
+
+function level3Content(report: ReviewState): Level3Display {
+  if (report.level_laporan !== DARURAT) return 'kosong';
+  return isNull(report.is_arahan) ? 'belum-ada' : 'instruksi';
+}
+
+function isNull(value: unknown): boolean {
+  return value === null || value === undefined;
+}
