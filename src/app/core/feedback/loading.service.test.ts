@@ -18,6 +18,10 @@ class FakeOverlay {
     });
   }
 
+  remove(): void {
+    this.dismissed = true;
+  }
+
   async dismiss(): Promise<boolean> {
     if (!this.presented || this.dismissed) return false;
     this.dismissed = true;
@@ -96,7 +100,7 @@ describe('LoadingService', () => {
     expect(loading.isLoading).toBe(false);
   });
 
-  it('keeps the overlay of a load still running when another load ends', async () => {
+  it('covers overlapping loads with one overlay until the last one ends', async () => {
     void loading.showLoading();
     void loading.showLoading();
     await settle();
@@ -104,7 +108,7 @@ describe('LoadingService', () => {
     await settle();
     loading.hideLoading();
     await settle();
-    expect(up()).toBe(1);
+    expect([up(), overlays.length]).toEqual([1, 1]);
     loading.hideLoading();
     await settle();
     expect(up()).toBe(0);

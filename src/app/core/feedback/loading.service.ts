@@ -1,56 +1,70 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-/** One request for the overlay, from `showLoading` until the `hideLoading` that answers it. */
-interface OverlayRequest {
-  overlay?: HTMLIonLoadingElement;
-  hidden: boolean;
-}
-
 /**
- * The "Harap tunggu..." overlay. Every show is paired with the latest hide that follows it,
- * so overlays never outlive the last hide, even when a hide arrives before its overlay is up.
+ * The "Harap tunggu..." overlay. Every show is answered by one hide, and the overlay stays up
+ * while any show is unanswered, so a load that ends never uncovers another that still runs, and
+ * no overlay outlives the last hide, however shows and hides interleave with the overlay's
+ * own creation and presentation.
+ *
+ * One overlay serves all the shows at once: stacking several loading overlays darkens the screen
+ * twice over, and Ionic then leaves the page hidden from screen readers (aria-hidden on the
+ * root outlet) after overlapping dismissals.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly loadingController = inject(LoadingController);
-  private readonly open: OverlayRequest[] = [];
+  private unanswered = 0;
+  private overlay: HTMLIonLoadingElement | undefined;
+  private settling = false;
 
   /** True while some show has not been answered by a hide. */
   get isLoading(): boolean {
-    return this.open.length > 0;
+    return this.unanswered > 0;
   }
 
   /** Asks for the overlay; callers need not wait. */
-  async showLoading(): Promise<void> {
-    const request: OverlayRequest = { hidden: false };
-    this.open.push(request);
-    try {
-      request.overlay = await this.loadingController.create({
-        message: 'Harap tunggu...',
-        spinner: 'lines',
-        cssClass: 'custom-loading',
-      });
-      if (request.hidden) return;
-      await request.overlay.present();
-      // A hide that came while the overlay was being presented takes it away now.
-      if (request.hidden) await request.overlay.dismiss();
-    } catch {
-      // An overlay that cannot be shown must not keep the request open.
-      this.close(request);
-    }
+  showLoading(): Promise<void> {
+    this.unanswered++;
+    return this.settle();
   }
 
-  /** Takes away the most recent overlay that is still asked for. */
+  /** Answers the latest unanswered show; the overlay goes when none is left. */
   hideLoading(): void {
-    const request = this.open.at(-1);
-    if (request) this.close(request);
+    if (this.unanswered > 0) this.unanswered--;
+    void this.settle();
   }
 
-  private close(request: OverlayRequest): void {
-    const index = this.open.indexOf(request);
-    if (index >= 0) this.open.splice(index, 1);
-    request.hidden = true;
-    void request.overlay?.dismiss().catch(() => undefined);
+  /** Brings the overlay in line with the shows, one step at a time, until nothing changes. */
+  private async settle(): Promise<void> {
+    if (this.settling) return;
+    this.settling = true;
+    try {
+      while (this.isLoading !== (this.overlay !== undefined)) {
+        if (this.isLoading) {
+          const overlay = await this.loadingController.create({
+            message: 'Harap tunggu...',
+            spinner: 'lines',
+            cssClass: 'custom-loading',
+          });
+          // Every show may have been answered while the overlay was being made.
+          if (!this.isLoading) {
+            overlay.remove();
+            continue;
+          }
+          await overlay.present();
+          this.overlay = overlay;
+        } else {
+          const overlay = this.overlay!;
+          this.overlay = undefined;
+          await overlay.dismiss();
+        }
+      }
+    } catch {
+      // An overlay that cannot be shown must not block the screen: carry on without it.
+      this.overlay = undefined;
+    } finally {
+      this.settling = false;
+    }
   }
 }

@@ -1,0 +1,70 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, appUrl, demoEmail, type Level } from './fixtures.ts';
+
+/** Drops the stored login and signs in again as another agent, on the same page. */
+export async function signInAs(page: Page, level: Level): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByLabel('Email').fill(demoEmail(level));
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.waitForURL('**/members/tab1');
+}
+
+export async function openReportList(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Laporan' }).click();
+  await page.waitForURL('**/members/tab2');
+  await expect(page.getByText('Laporan Kejadian')).toBeVisible();
+}
+
+/** Picks an entry of an Ionic selector of this screen, shown as a popover. */
+export async function pick(screen: Locator, label: string, entry: string): Promise<void> {
+  await screen.locator('ion-select', { hasText: label }).click();
+  const popover = screen.page().locator('ion-popover');
+  await popover.getByRole('radio', { name: entry, exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** Waits for a toast with this text. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast', { hasText: text }).last()).toBeVisible();
+}
+
+/** Answers the open confirmation dialog with its action button. */
+export async function confirmDialog(page: Page, action: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: action, exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The row of the report list whose account begins with this text. */
+export function reportRow(page: Page, account: string) {
+  return page.locator('app-report-row', { hasText: account });
+}
+
+/** Files a report as a level-1 agent from the report list; returns to the list. */
+export async function fileReport(page: Page, account: string): Promise<void> {
+  await page.getByRole('button', { name: 'Tambah laporan' }).click();
+  await page.waitForURL('**/tambahlaporan');
+  await pick(page.locator('app-tambahlaporan'), 'Pilih Kategori Kejadian', 'Kebakaran');
+  await page.getByLabel('Tanggal Kejadian').click();
+  const calendar = page.locator('ion-modal ion-datetime');
+  await calendar.locator('button.calendar-day:not([disabled])').first().click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Pilih' }).click();
+  await page.getByLabel('Lokus Kejadian').fill('Jl. Melati No. 4, samping masjid');
+  await page.getByLabel('Rincian Laporan').fill(account);
+  await page.getByRole('button', { name: 'Kirim Laporan' }).click();
+  await page.waitForURL('**/members/tab2');
+  await expect(reportRow(page, account)).toBeVisible();
+}
+
+/** Opens a report's detail from its row of the list; returns the report id. */
+export async function openReport(page: Page, account: string): Promise<string> {
+  await reportRow(page, account).getByText('selengkapnya..').click();
+  await page.waitForURL('**/detaillaporan/*');
+  await expect(page.getByText('Kronologi')).toBeVisible();
+  return page.url().split('/detaillaporan/')[1];
+}
