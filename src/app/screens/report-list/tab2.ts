@@ -1,17 +1,183 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+} from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NavController } from '@ionic/angular/nav-controller';
+import { type RefresherCustomEvent, type ViewDidEnter, type ViewWillEnter } from '@ionic/angular';
+
+import { AuthService } from '../../core/api/auth.service';
+import { hasValue } from '../../core/api/levels';
+import type {
+  Id,
+  KategoriKejadian,
+  Kecamatan,
+  Laporan,
+  LevelLaporan,
+  NumericValue,
+} from '../../core/api/records';
+import { ScreenProcedures, refreshAfterPull } from '../../core/feedback/procedures';
+import { LoadLaporanService } from '../../core/feedback/refresh-signals';
+import { CLOCK } from '../../platform/clock';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import {
+  ALL,
+  BULANS,
+  NO_FILTER,
+  filterLaporan,
+  isFilterSet,
+  type LaporanFilter,
+} from './report-filter';
+import { ROW_HEIGHT, ReportRowComponent } from './report-row';
 
 @Component({
   selector: 'app-tab2',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header
-      ><ion-toolbar color="primary"
-        ><ion-title>Laporan Kejadian</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content></ion-content>
-  `,
+  imports: [
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonCard,
+    IonSelect,
+    IonSelectOption,
+    ReportRowComponent,
+  ],
+  templateUrl: 'tab2.html',
+  styleUrl: 'tab2.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab2Page {}
+export class Tab2Page implements ViewWillEnter, ViewDidEnter {
+  private readonly auth = inject(AuthService);
+  private readonly procedures = inject(ScreenProcedures);
+  private readonly nav = inject(NavController);
+  private readonly debug = inject(DEBUG_CONSOLE);
+  private readonly clock = inject(CLOCK);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  protected readonly level = signal<NumericValue | undefined>(undefined);
+  /** The reports shown; null when the last load had no list. */
+  protected readonly laporans = signal<readonly Laporan[] | null>(null);
+  /** The count line's number; none until a list has been counted. */
+  protected readonly jumlahLaporan = signal<number | undefined>(undefined);
+  protected readonly kecamatans = signal<readonly Kecamatan[]>([]);
+  protected readonly listkategori = signal<readonly KategoriKejadian[]>([]);
+  protected readonly listlevellaporan = signal<readonly LevelLaporan[]>([]);
+  protected readonly filter = signal<LaporanFilter>(NO_FILTER);
+
+  protected readonly bulans = BULANS;
+  protected readonly all = ALL;
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly addsReports = computed(() => hasValue(this.level(), 1));
+  protected readonly filters = computed(
+    () => hasValue(this.level(), 2) || hasValue(this.level(), 3),
+  );
+  protected readonly rows = computed(() => this.laporans() ?? []);
+
+  constructor() {
+    inject(LoadLaporanService)
+      .laporanAdded$.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => void this.loadPage());
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadPage();
+  }
+
+  /** The list may have been laid out while the page was hidden, with no height to fill. */
+  ionViewDidEnter(): void {
+    this.viewport()?.checkViewportSize();
+  }
+
+  /** Shows every report of the answer; the chosen filters stay in their selectors until the next pick. */
+  protected async loadPage(): Promise<void> {
+    const answers = await this.procedures.load(
+      () =>
+        [
+          this.auth.listLaporan(),
+          this.auth.getProfile(),
+          this.auth.getListKecamatan(),
+          this.auth.getListKategori(),
+          this.auth.listLevelLaporan(),
+        ] as const,
+    );
+    // A profile answer without its record fails the load like a failed call: nothing changes.
+    if (!answers?.[1].data) return;
+    for (const answer of answers) this.debug.log(answer);
+    const [laporan, profil, kecamatan, kategori, levelLaporan] = answers;
+    this.kecamatans.set(kecamatan.data ?? []);
+    this.listkategori.set(kategori.data ?? []);
+    this.listlevellaporan.set(levelLaporan.data ?? []);
+    if (laporan.data == null) {
+      this.laporans.set(null);
+    } else {
+      this.laporans.set(laporan.data);
+      this.jumlahLaporan.set(laporan.data.length);
+    }
+    this.level.set(profil.data.level);
+  }
+
+  protected pick<K extends keyof LaporanFilter>(field: K, value: LaporanFilter[K]): void {
+    this.filter.update((filter) => ({ ...filter, [field]: value }));
+    void this.onFilterChange();
+  }
+
+  /** Fetches the list again and applies the filters in force when it arrives. */
+  protected async onFilterChange(): Promise<void> {
+    let data: Laporan[] | null | undefined;
+    try {
+      ({ data } = await this.auth.listLaporan());
+    } catch (error) {
+      this.debug.log('filter fetch failed', error);
+      return;
+    }
+    if (data == null) return;
+    const filter = this.filter();
+    if (!isFilterSet(filter)) this.debug.log(data);
+    const shown = filterLaporan(data, filter, this.clock.localYear());
+    this.laporans.set(shown);
+    this.jumlahLaporan.set(shown.length);
+  }
+
+  protected tambahLaporan(): void {
+    this.debug.log('tambah laporan');
+    void this.nav.navigateForward('tambahlaporan');
+  }
+
+  protected detailLaporan(id: Id): void {
+    void this.nav.navigateForward(['detaillaporan', id]);
+  }
+
+  protected handleRefresh(event: RefresherCustomEvent): void {
+    refreshAfterPull(event, () => this.loadPage());
+  }
+
+  protected trackById(_index: number, laporan: Laporan): Id {
+    return laporan.id;
+  }
+}

@@ -1,25 +1,145 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  LOCALE_ID,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { type ViewDidEnter } from '@ionic/angular';
+import { map } from 'rxjs';
+
+import { AuthService } from '../../core/api/auth.service';
+import type { Id, KategoriKejadian } from '../../core/api/records';
+import { formatTanggal } from '../../core/dates/tanggal.pipe';
+import { ScreenProcedures } from '../../core/feedback/procedures';
+import { LoadLaporanService } from '../../core/feedback/refresh-signals';
+import { Toasts } from '../../core/feedback/toasts';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+
+export const FORM_INCOMPLETE = 'Harap isi semua form';
+
+/** A field that must hold something: null and the empty text fail, blanks pass. */
+const filled = Validators.required;
+
+/** The calendar date of a date picker's value ("2026-03-15" or "2026-03-15T09:30:00"). */
+export function calendarDate(value: unknown): string | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  return typeof text === 'string' && /^\d{4}-\d{2}-\d{2}/.test(text) ? text.slice(0, 10) : null;
+}
+
+function stateOf(control: FormControl<string | null>) {
+  return { value: control.value, invalid: control.invalid, touched: control.touched };
+}
 
 @Component({
   selector: 'app-tambahlaporan',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/members/tab2" /></ion-buttons>
-        <ion-title>Tambah Laporan</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonModal,
+    IonDatetime,
+    IonTextarea,
+    IonButton,
+  ],
+  templateUrl: 'tambahlaporan.html',
+  styleUrl: 'tambahlaporan.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TambahlaporanPage {}
+export class TambahlaporanPage implements ViewDidEnter {
+  private readonly auth = inject(AuthService);
+  private readonly procedures = inject(ScreenProcedures);
+  private readonly toasts = inject(Toasts);
+  private readonly nav = inject(NavController);
+  private readonly debug = inject(DEBUG_CONSOLE);
+  private readonly laporanSignal = inject(LoadLaporanService);
+  private readonly locale = inject(LOCALE_ID);
+
+  protected readonly kategoris = signal<readonly KategoriKejadian[] | null>(null);
+  protected readonly form = this.initForm();
+  protected readonly choosingDate = signal(false);
+  /** The date field shows the picked date in words, so it mirrors the control's state itself. */
+  protected readonly tanggal = toSignal(
+    this.form.controls.tanggalkejadian.events.pipe(
+      map(() => stateOf(this.form.controls.tanggalkejadian)),
+    ),
+    { initialValue: stateOf(this.form.controls.tanggalkejadian) },
+  );
+  protected readonly tanggalText = computed(() => formatTanggal(this.tanggal().value, this.locale));
+
+  ionViewDidEnter(): void {
+    void this.loadPage();
+  }
+
+  protected async loadPage(): Promise<void> {
+    const answers = await this.procedures.load(() => [this.auth.getListKategori()] as const);
+    if (!answers) return;
+    const [kategori] = answers;
+    this.debug.log(kategori);
+    this.kategoris.set(kategori.data ?? null);
+  }
+
+  protected pickDate(value: unknown): void {
+    const date = calendarDate(value);
+    const control = this.form.controls.tanggalkejadian;
+    if (date !== null) control.setValue(date);
+    control.markAsTouched();
+    this.choosingDate.set(false);
+  }
+
+  protected async onSubmit(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      void this.toasts.validation(FORM_INCOMPLETE);
+      return;
+    }
+    await this.kirimLaporan();
+  }
+
+  /** Sends the values as typed (blanks included); on success empties the form and shows the list. */
+  private async kirimLaporan(): Promise<void> {
+    const { kategorikejadian_id, tanggalkejadian, lokuskejadian, isilaporan } =
+      this.form.getRawValue();
+    const answer = await this.procedures.act(
+      () => this.auth.kirimLaporan(kategorikejadian_id, tanggalkejadian, lokuskejadian, isilaporan),
+      { overlay: true },
+    );
+    if (!answer) return;
+    this.form.reset();
+    this.laporanSignal.emitLaporanAdded();
+    await this.nav.navigateForward('members/tab2');
+  }
+
+  private initForm() {
+    return new FormGroup({
+      kategorikejadian_id: new FormControl<Id | null>(null, filled),
+      tanggalkejadian: new FormControl<string | null>(null, filled),
+      lokuskejadian: new FormControl<string | null>(null, filled),
+      isilaporan: new FormControl<string | null>(null, filled),
+    });
+  }
+}

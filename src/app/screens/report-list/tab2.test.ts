@@ -1,0 +1,261 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { AuthService } from '../../core/api/auth.service';
+import type { Laporan } from '../../core/api/records';
+import { LoadLaporanService } from '../../core/feedback/refresh-signals';
+import { FakeLoadingService, provideFakeFeedback } from '../../core/feedback/testing/fake-feedback';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { FakeDebugConsole, provideFakePlatform } from '../../platform/testing/fakes';
+import { Tab2Page } from './tab2';
+
+function laporan(id: number | string, fields: Partial<Laporan> = {}): Laporan {
+  return {
+    id,
+    nama_kategori: 'Banjir',
+    level_laporan: 'Darurat',
+    warna: '#d32f2f',
+    tanggal_kejadian: '2026-03-10',
+    nama_desa: 'sukamaju',
+    nama_kecamatan: 'cibadak',
+    isi_laporan: `Laporan ${id}`,
+    kecamatan_id: 1,
+    kategorikejadian_id: 1,
+    ...fields,
+  };
+}
+
+const KECAMATANS = [
+  { id: 1, nama_kecamatan: 'Cibadak' },
+  { id: 2, nama_kecamatan: 'Cisaat' },
+];
+const KATEGORIS = [{ id: 1, nama_kategori: 'Banjir' }];
+const LEVELS = [{ level_laporan: 'Rendah' }, { level_laporan: 'Darurat' }];
+const REPORTS = [laporan(1), laporan(2, { kecamatan_id: 2 }), laporan(3, { kecamatan_id: '2' })];
+
+describe('Tab2Page', () => {
+  let fixture: ComponentFixture<Tab2Page>;
+  let element: HTMLElement;
+  let http: HttpTestingController;
+  let debug: FakeDebugConsole;
+  const nav = { navigateForward: vi.fn(async () => true) };
+
+  beforeEach(async () => {
+    nav.navigateForward.mockClear();
+    TestBed.configureTestingModule({
+      imports: [Tab2Page],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideFakeFeedback(),
+        provideTestSettings(),
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    debug = TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole;
+    await TestBed.inject(AuthService).setUserData({
+      access_token: 't',
+      token_type: 'Bearer',
+      message: '',
+    });
+    fixture = TestBed.createComponent(Tab2Page);
+    element = fixture.nativeElement;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => http.verify());
+
+  const text = () => element.textContent ?? '';
+  const filterShown = () => element.querySelector<HTMLElement>('.filter-area')?.hidden === false;
+  const count = () => element.querySelector('.count')?.textContent?.trim();
+  // The list renders only the rows near the visible part (none to measure in jsdom), so the
+  // reports shown are read from the screen's list; the link test reads a rendered row.
+  const shownIds = () =>
+    (fixture.componentInstance as unknown as { rows(): readonly Laporan[] })
+      .rows()
+      .map((report) => report.isi_laporan);
+
+  /** Runs the load and answers its five calls. */
+  async function load(
+    reports: Laporan[] | null = REPORTS,
+    level: number | string = 2,
+  ): Promise<void> {
+    fixture.componentInstance.ionViewWillEnter();
+    answerLoad(reports, level);
+    await settle();
+  }
+
+  function answerLoad(reports: Laporan[] | null, level: number | string): void {
+    http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: reports, message: 'ok' });
+    http.expectOne(TEST_API_URL + 'profil-agen').flush({ data: { level }, message: 'ok' });
+    http.expectOne(TEST_API_URL + 'list-kecamatan').flush({ data: KECAMATANS, message: 'ok' });
+    http.expectOne(TEST_API_URL + 'kategori-kejadian').flush({ data: KATEGORIS, message: 'ok' });
+    http.expectOne(TEST_API_URL + 'level-laporan').flush({ data: LEVELS, message: 'ok' });
+  }
+
+  /** Lets the answered calls reach the screen, then renders. */
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  function selectors(): HTMLElement[] {
+    return [...element.querySelectorAll<HTMLElement>('.filter ion-select')];
+  }
+
+  async function pick(index: number, value: unknown): Promise<void> {
+    selectors()[index].dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await fixture.whenStable();
+  }
+
+  async function answerFilter(reports: Laporan[] | null): Promise<void> {
+    http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: reports, message: 'ok' });
+    await settle();
+  }
+
+  it('shows the heading and the empty text before the first load answers', () => {
+    expect(text()).toContain('Laporan Kejadian');
+    expect(text()).toContain('Tidak ada data yang dapat ditampilkan');
+    expect(element.querySelector('ion-fab')).toBeNull();
+    expect(filterShown()).toBe(false);
+  });
+
+  it.each([
+    [1, true, false],
+    ['1', true, false],
+    [2, false, true],
+    ['3', false, true],
+    [4, false, false],
+  ])('level %j: add button %s, filter card %s', async (level, adds, filters) => {
+    await load(REPORTS, level);
+    expect(element.querySelector('ion-fab') !== null).toBe(adds);
+    expect(filterShown()).toBe(filters);
+  });
+
+  it('lists every report of the load, counts them and writes the five answers', async () => {
+    await load();
+    expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
+    expect(count()).toBe('Jumlah laporan : 3');
+    expect(debug.lines).toHaveLength(5);
+    const labels = selectors().map((select) => select.getAttribute('label'));
+    expect(labels).toEqual([
+      'Pilih Kecamatan',
+      'Pilih Bulan',
+      'Pilih Kategori Kejadian',
+      'Pilih Level Laporan',
+    ]);
+    const entries = selectors().map((select) =>
+      [...select.querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim()),
+    );
+    expect(entries[0]).toEqual(['Pilih Semua', 'Cibadak', 'Cisaat']);
+    expect(entries[1]).toHaveLength(13);
+    expect(entries[3]).toEqual(['Pilih Semua', 'Rendah', 'Darurat']);
+  });
+
+  it('a list that is null shows the empty text and keeps the count', async () => {
+    await load();
+    await load(null);
+    expect(shownIds()).toEqual([]);
+    expect(text()).toContain('Tidak ada data yang dapat ditampilkan');
+    expect(count()).toBe('Jumlah laporan : 3');
+  });
+
+  it.each([
+    ['a failed call', { message: 'gagal' }, { status: 500, statusText: 'x' }],
+    ['a profile answer without its record', { data: null, message: 'ok' }, {}],
+  ])('a load with %s keeps everything that was shown', async (_name, profil, options) => {
+    await load();
+    fixture.componentInstance.ionViewWillEnter();
+    http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [laporan(9)], message: 'ok' });
+    http.expectOne(TEST_API_URL + 'profil-agen').flush(profil, options);
+    http.expectOne(TEST_API_URL + 'list-kecamatan').flush({ data: [], message: 'ok' });
+    http.expectOne(TEST_API_URL + 'kategori-kejadian').flush({ data: [], message: 'ok' });
+    http.expectOne(TEST_API_URL + 'level-laporan').flush({ data: [], message: 'ok' });
+    await settle();
+    expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
+    expect(filterShown()).toBe(true);
+    expect(selectors()[0].querySelectorAll('ion-select-option')).toHaveLength(3);
+    expect((TestBed.inject(LoadingService) as unknown as FakeLoadingService).isUp).toBe(false);
+  });
+
+  it('filters a fresh list on each pick, strictly by type', async () => {
+    await load();
+    await pick(0, 2);
+    await answerFilter([...REPORTS, laporan(4, { kecamatan_id: 2 })]);
+    expect(shownIds()).toEqual(['Laporan 2', 'Laporan 4']);
+    expect(count()).toBe('Jumlah laporan : 2');
+
+    await pick(3, 'Rendah');
+    await answerFilter(REPORTS);
+    expect(shownIds()).toEqual([]);
+    expect(text()).toContain('Tidak ada data yang dapat ditampilkan');
+    expect(count()).toBe('Jumlah laporan : 0');
+  });
+
+  it('back on "Pilih Semua" shows the whole fresh list and writes it', async () => {
+    await load();
+    await pick(0, 2);
+    await answerFilter(REPORTS);
+    debug.lines.length = 0;
+    await pick(0, '');
+    await answerFilter(REPORTS);
+    expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
+    expect(debug.lines).toEqual([[REPORTS]]);
+  });
+
+  it('a load after a pick shows every report but keeps the selector on its value', async () => {
+    await load();
+    await pick(0, 2);
+    await answerFilter(REPORTS);
+    TestBed.inject(LoadLaporanService).emitLaporanAdded();
+    answerLoad(REPORTS, 2);
+    await settle();
+    expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
+    expect(count()).toBe('Jumlah laporan : 3');
+    expect((selectors()[0] as HTMLElement & { value: unknown }).value).toBe(2);
+
+    // The next pick filters on both the kept district and the new month.
+    await pick(1, '03');
+    await answerFilter([laporan(5, { kecamatan_id: 2 }), laporan(6, { kecamatan_id: 1 })]);
+    expect(shownIds()).toEqual(['Laporan 5']);
+  });
+
+  it.each([
+    ['a failed filter fetch', { message: 'gagal' }, { status: 500, statusText: 'x' }],
+    ['a filter answer without a list', { data: null, message: 'ok' }, {}],
+  ])('%s changes nothing', async (_name, body, options) => {
+    await load();
+    await pick(0, 2);
+    http.expectOne(TEST_API_URL + 'list-laporan').flush(body, options);
+    await settle();
+    expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
+    expect(count()).toBe('Jumlah laporan : 3');
+  });
+
+  it('opens the new-report form from the add button and a detail from a row link', async () => {
+    await load(REPORTS, 1);
+    element.querySelector<HTMLElement>('ion-fab-button')?.click();
+    expect(debug.text()).toContain('tambah laporan');
+    expect(nav.navigateForward).toHaveBeenLastCalledWith('tambahlaporan');
+
+    const row = element.querySelector<HTMLElement>('app-report-row')!;
+    expect(row.querySelector('.excerpt')?.textContent).toBe('Laporan 1');
+    row.querySelector<HTMLElement>('.more')!.click();
+    expect(nav.navigateForward).toHaveBeenLastCalledWith(['detaillaporan', 1]);
+  });
+
+  it('stops reloading on the report signal once closed', async () => {
+    fixture.destroy();
+    TestBed.inject(LoadLaporanService).emitLaporanAdded();
+    http.expectNone(TEST_API_URL + 'list-laporan');
+  });
+});

@@ -1,0 +1,210 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import localeId from '@angular/common/locales/id';
+import { LOCALE_ID } from '@angular/core';
+import type { ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { AuthService } from '../../core/api/auth.service';
+import { LoadLaporanService } from '../../core/feedback/refresh-signals';
+import { LoadingService } from '../../core/feedback/loading.service';
+import {
+  FakeLoadingService,
+  FakeToasts,
+  provideFakeFeedback,
+} from '../../core/feedback/testing/fake-feedback';
+import { Toasts } from '../../core/feedback/toasts';
+import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
+import { provideFakePlatform } from '../../platform/testing/fakes';
+import { TambahlaporanPage, calendarDate } from './tambahlaporan';
+
+registerLocaleData(localeId);
+
+interface Screen {
+  form: TambahlaporanPage['form'];
+  onSubmit(): Promise<void>;
+  pickDate(value: unknown): void;
+}
+
+describe('TambahlaporanPage', () => {
+  let fixture: ComponentFixture<TambahlaporanPage>;
+  let screen: Screen;
+  let element: HTMLElement;
+  let http: HttpTestingController;
+  let toasts: FakeToasts;
+  let loading: FakeLoadingService;
+  const events: string[] = [];
+  const nav = {
+    navigateForward: vi.fn(async (url: unknown) => {
+      events.push(`open ${String(url)}`);
+      return true;
+    }),
+  };
+
+  beforeEach(async () => {
+    events.length = 0;
+    nav.navigateForward.mockClear();
+    TestBed.configureTestingModule({
+      imports: [TambahlaporanPage],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideFakeFeedback(),
+        provideTestSettings(),
+        { provide: LOCALE_ID, useValue: 'id' },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
+    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
+    await TestBed.inject(AuthService).setUserData({
+      access_token: 't',
+      token_type: 'Bearer',
+      message: '',
+    });
+    fixture = TestBed.createComponent(TambahlaporanPage);
+    screen = fixture.componentInstance as unknown as Screen;
+    element = fixture.nativeElement;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => http.verify());
+
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  async function enter(kategoris: unknown): Promise<void> {
+    fixture.componentInstance.ionViewDidEnter();
+    http.expectOne(TEST_API_URL + 'kategori-kejadian').flush({ data: kategoris, message: 'ok' });
+    await settle();
+  }
+
+  const filled = {
+    kategorikejadian_id: 3,
+    tanggalkejadian: '2026-03-15',
+    lokuskejadian: '  ',
+    isilaporan: ' Pohon tumbang ',
+  };
+
+  it('shows the four fields with their labels and placeholders, and the button', () => {
+    const fields = [...element.querySelectorAll('ion-select, ion-input, ion-textarea')].map(
+      (field) => [field.getAttribute('label'), field.getAttribute('placeholder')],
+    );
+    expect(fields).toEqual([
+      ['Pilih Kategori Kejadian', 'Pilih salah satu'],
+      ['Tanggal Kejadian', 'Pilih tanggal'],
+      ['Lokus Kejadian', 'Masukkan detail alamat'],
+      ['Rincian Laporan', 'Masukkan uraian laporan'],
+    ]);
+    expect(element.querySelector('ion-title')?.textContent).toBe('Tambah Laporan');
+    expect(element.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe(
+      '/members/tab2',
+    );
+    expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Kirim Laporan');
+  });
+
+  it('loads the categories on every visit and keeps what the form holds', async () => {
+    await enter([
+      { id: 1, nama_kategori: 'Banjir' },
+      { id: '2', nama_kategori: 'Kebakaran' },
+    ]);
+    const options = () =>
+      [...element.querySelectorAll<HTMLElement & { value: unknown }>('ion-select-option')].map(
+        (option) => [option.textContent, option.value],
+      );
+    expect(options()).toEqual([
+      ['Banjir', 1],
+      ['Kebakaran', '2'],
+    ]);
+
+    screen.form.controls.lokuskejadian.setValue('Jl. Raya');
+    await enter(null);
+    expect(options()).toEqual([]);
+    expect(screen.form.controls.lokuskejadian.value).toBe('Jl. Raya');
+  });
+
+  it.each([
+    ['an empty form', {}],
+    ['a form without the account', { ...filled, isilaporan: null }],
+    ['an account typed and erased', { ...filled, isilaporan: '' }],
+  ])('refuses %s, marks every field and sends nothing', async (_name, values) => {
+    screen.form.patchValue(values);
+    await screen.onSubmit();
+    expect(toasts.shown).toEqual([{ kind: 'validation', text: 'Harap isi semua form' }]);
+    expect(Object.values(screen.form.controls).every((control) => control.touched)).toBe(true);
+    http.expectNone(TEST_API_URL + 'kirim-laporan');
+  });
+
+  it('sends the values unchanged, then toasts, empties the form, signals and opens the list', async () => {
+    TestBed.inject(LoadLaporanService).laporanAdded$.subscribe(() =>
+      events.push(
+        `signal after ${toasts.texts()}, form ${JSON.stringify(screen.form.getRawValue())}`,
+      ),
+    );
+    screen.form.setValue(filled);
+    const done = screen.onSubmit();
+    const request = http.expectOne(TEST_API_URL + 'kirim-laporan');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual(filled);
+    expect(JSON.stringify(request.request.body)).toBe(
+      '{"kategorikejadian_id":3,"tanggalkejadian":"2026-03-15","lokuskejadian":"  ","isilaporan":" Pohon tumbang "}',
+    );
+    request.flush({ data: null, message: 'Laporan berhasil dikirim' });
+    await done;
+
+    expect(toasts.texts()).toEqual(['Laporan berhasil dikirim']);
+    expect(loading.isUp).toBe(false);
+    const empty = {
+      kategorikejadian_id: null,
+      tanggalkejadian: null,
+      lokuskejadian: null,
+      isilaporan: null,
+    };
+    expect(events).toEqual([
+      `signal after Laporan berhasil dikirim, form ${JSON.stringify(empty)}`,
+      'open members/tab2',
+    ]);
+    expect(Object.values(screen.form.controls).some((control) => control.touched)).toBe(false);
+  });
+
+  it('keeps every value after a failed send', async () => {
+    screen.form.setValue(filled);
+    const done = screen.onSubmit();
+    http
+      .expectOne(TEST_API_URL + 'kirim-laporan')
+      .flush({ message: 'Kategori tidak ditemukan' }, { status: 422, statusText: 'x' });
+    await done;
+    expect(toasts.texts()).toEqual(['Kategori tidak ditemukan']);
+    expect(screen.form.getRawValue()).toEqual(filled);
+    expect(loading.isUp).toBe(false);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('shows a picked date in words and keeps it as YYYY-MM-DD', async () => {
+    screen.pickDate('2026-08-17T10:20:00');
+    await settle();
+    expect(screen.form.controls.tanggalkejadian.value).toBe('2026-08-17');
+    const input = element.querySelector<HTMLElement & { value: unknown }>('.date-field')!;
+    expect(input.value).toBe('Senin, 17-Agustus-2026');
+
+    screen.form.reset();
+    await settle();
+    expect(input.value).toBe('');
+  });
+
+  it.each([
+    ['2026-03-15', '2026-03-15'],
+    ['2026-03-15T00:00:00+07:00', '2026-03-15'],
+    [['2026-03-15'], '2026-03-15'],
+    [undefined, null],
+    ['15/03/2026', null],
+  ])('calendarDate(%j) is %j', (value, expected) => {
+    expect(calendarDate(value)).toBe(expected);
+  });
+});
