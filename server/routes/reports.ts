@@ -53,12 +53,17 @@ export function ownerFilter(agent: Agent): number | null {
   return agent.level === 1 ? agent.id : null;
 }
 
+// The list carries only what a list row needs: levels 2 and 3 fetch every report of the
+// region, again at each filter pick, so every field costs on a slow phone and network.
 const LIST_COLUMNS = `
   r.id, r.category_id AS kategorikejadian_id, c.name AS nama_kategori,
   l.name AS level_laporan, l.colour AS warna,
-  r.incident_date AS tanggal_kejadian, r.filed_at AS tanggal_laporan, r.place AS lokus_kejadian,
-  r.village_id AS desa_id, v.name AS nama_desa, r.district_id AS kecamatan_id,
-  d.name AS nama_kecamatan, r.account AS isi_laporan,
+  r.incident_date AS tanggal_kejadian, r.filed_at AS tanggal_laporan,
+  v.name AS nama_desa, r.district_id AS kecamatan_id,
+  d.name AS nama_kecamatan, r.account AS isi_laporan`;
+
+const DETAIL_COLUMNS = `${LIST_COLUMNS},
+  r.place AS lokus_kejadian, r.village_id AS desa_id,
   r.confirmed AS is_ditindak, r.instructed AS is_arahan`;
 
 const JOINS = `
@@ -135,7 +140,7 @@ export function reportOperations({ store, storageDir }: ServiceContext): Operati
         const report = findReport(store, agent, routeId(params, MESSAGES.reportNotFound));
         return ok(
           store.get(
-            `SELECT ${LIST_COLUMNS},
+            `SELECT ${DETAIL_COLUMNS},
                     r.agent_id AS agen_id, a.name AS nama, a.phone AS no_hp, a.photo AS foto,
                     r.confirmation_text AS isi_tindakan, r.confirmed_at AS tanggal_ditindak,
                     r.instruction_text AS isi_arahan, r.instructed_at AS tanggal_arahan,

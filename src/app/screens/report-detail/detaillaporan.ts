@@ -36,6 +36,7 @@ import type {
   NumericValue,
 } from '../../core/api/records';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
+import { CapitalizeWordsPipe } from '../../core/text/capitalize-words.pipe';
 import { EnvService } from '../../core/env/env.service';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { LoadingService } from '../../core/feedback/loading.service';
@@ -96,6 +97,7 @@ interface ReviewCall {
   selector: 'app-detaillaporan',
   imports: [
     TanggalPipe,
+    CapitalizeWordsPipe,
     IonAvatar,
     IonBackButton,
     IonButton,
@@ -157,9 +159,7 @@ export class DetaillaporanPage implements OnInit {
   protected readonly status = computed(() => statusLine(this.laporan()?.level_laporan));
   protected readonly place = computed(() => {
     const laporan = this.laporan();
-    return capitalizeWords(
-      `Desa/Kel. ${laporan?.nama_desa ?? ''} - Kec. ${laporan?.nama_kecamatan ?? ''}`,
-    );
+    return `Desa/Kel. ${laporan?.nama_desa ?? ''} - Kec. ${laporan?.nama_kecamatan ?? ''}`;
   });
   protected readonly avatar = computed(() => this.env.agentPhotoUrl(this.laporan()?.foto));
   /** The dial link; a report without the agent's number offers none. */
@@ -348,12 +348,4 @@ export class DetaillaporanPage implements OnInit {
 
 function allGiven(values: readonly (string | undefined)[]): values is readonly string[] {
   return values.every((value) => value !== undefined);
-}
-
-/** The first letter of every word in upper case; the rest as the service wrote it. */
-export function capitalizeWords(text: string): string {
-  return text.replace(
-    /(^|\s)(\S)/gu,
-    (_, space: string, letter: string) => space + letter.toUpperCase(),
-  );
 }

@@ -51,7 +51,7 @@ describe('ReportRowComponent', () => {
       'Tanah Longsor',
       'Darurat',
       'Minggu, 15-Maret-2026',
-      'Desa/Kel. sukamaju hilir - Kec. cibadak',
+      'Desa/Kel. Sukamaju Hilir - Kec. Cibadak',
     ]);
   });
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 
 import type { Id, Laporan } from '../../core/api/records';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
+import { CapitalizeWordsPipe } from '../../core/text/capitalize-words.pipe';
 import { statusColour } from './status-colour';
 
 /** Every row has this height, so that the list can place any of thousands without measuring. */
@@ -18,7 +19,7 @@ export const WAITING_TEXT = 'Menunggu Konfirmasi';
  */
 @Component({
   selector: 'app-report-row',
-  imports: [TanggalPipe],
+  imports: [TanggalPipe, CapitalizeWordsPipe],
   templateUrl: 'report-row.html',
   styleUrl: 'report-row.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,5 +33,8 @@ export class ReportRowComponent {
   protected readonly waitingText = WAITING_TEXT;
   protected readonly waiting = computed(() => !this.laporan().level_laporan);
   protected readonly colour = computed(() => statusColour(this.laporan().warna));
+  protected readonly place = computed(
+    () => `Desa/Kel. ${this.laporan().nama_desa} - Kec. ${this.laporan().nama_kecamatan}`,
+  );
   protected readonly excerpt = computed(() => this.laporan().isi_laporan.slice(0, EXCERPT_LENGTH));
 }
