@@ -1,3 +1,6 @@
+import { registerLocaleData } from '@angular/common';
+import localeId from '@angular/common/locales/id';
+
 import { registerIcons } from './app/core/shell/icons';
 
 // jsdom lacks a few browser features that Ionic's components reach for.
@@ -16,5 +19,6 @@ if (!window.matchMedia) {
   });
 }
 
-// Named icons resolve from the registry, as in the app, instead of being fetched.
+// As in the app: Indonesian dates, and named icons from the registry instead of fetched.
+registerLocaleData(localeId);
 registerIcons();

@@ -1,9 +1,4 @@
-import { registerLocaleData } from '@angular/common';
-import localeId from '@angular/common/locales/id';
-
 import { formatTanggal } from './tanggal.pipe';
-
-registerLocaleData(localeId);
 
 describe('formatTanggal', () => {
   it.each([

@@ -1,19 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/api/auth.service';
-import { FakeToasts, provideFakeFeedback } from '../../core/feedback/testing/fake-feedback';
+import { FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
-import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
+import { TEST_API_URL } from '../../core/testing/test-settings';
+import { provideScreenTesting } from '../../core/testing/screen-testing';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PREFERENCE_STORE } from '../../platform/preference-store';
-import {
-  FakeDebugConsole,
-  FakePreferenceStore,
-  provideFakePlatform,
-} from '../../platform/testing/fakes';
+import { FakeDebugConsole, FakePreferenceStore } from '../../platform/testing/fakes';
 import { LoginPage } from './login';
 
 describe('LoginPage', () => {
@@ -28,14 +24,7 @@ describe('LoginPage', () => {
     nav.navigateRoot.mockClear();
     TestBed.configureTestingModule({
       imports: [LoginPage],
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideFakeFeedback(),
-        provideTestSettings(),
-        { provide: NavController, useValue: nav },
-      ],
+      providers: [...provideScreenTesting(), { provide: NavController, useValue: nav }],
     });
     http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(Toasts) as unknown as FakeToasts;

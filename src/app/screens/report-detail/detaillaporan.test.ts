@@ -1,13 +1,8 @@
-import { registerLocaleData } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import localeId from '@angular/common/locales/id';
-import { LOCALE_ID } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AuthService } from '../../core/api/auth.service';
 import type { DetailLaporan, FotoKejadian, NumericValue } from '../../core/api/records';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { LoadingService } from '../../core/feedback/loading.service';
@@ -16,14 +11,10 @@ import {
   FakeConfirmDialog,
   FakeLoadingService,
   FakeToasts,
-  provideFakeFeedback,
 } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
-import {
-  TEST_API_URL,
-  TEST_SERVICE_URL,
-  provideTestSettings,
-} from '../../core/testing/test-settings';
+import { TEST_API_URL, TEST_SERVICE_URL } from '../../core/testing/test-settings';
+import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { FILE_SERVICE } from '../../platform/file-service';
@@ -33,11 +24,8 @@ import {
   FakeDebugConsole,
   FakeFileService,
   FakePhotoPicker,
-  provideFakePlatform,
 } from '../../platform/testing/fakes';
 import { DetaillaporanPage } from './detaillaporan';
-
-registerLocaleData(localeId);
 
 const STORAGE = `${TEST_SERVICE_URL}/storage/`;
 
@@ -104,12 +92,7 @@ describe('DetaillaporanPage', () => {
     TestBed.configureTestingModule({
       imports: [DetaillaporanPage],
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideFakeFeedback(),
-        provideTestSettings(),
-        { provide: LOCALE_ID, useValue: 'id' },
+        ...provideScreenTesting(),
         { provide: NavController, useValue: nav },
         {
           provide: ActivatedRoute,
@@ -117,11 +100,7 @@ describe('DetaillaporanPage', () => {
         },
       ],
     });
-    await TestBed.inject(AuthService).setUserData({
-      access_token: 't',
-      token_type: 'Bearer',
-      message: '',
-    });
+    await signInForTest();
     http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
     dialog = TestBed.inject(ConfirmDialog) as unknown as FakeConfirmDialog;

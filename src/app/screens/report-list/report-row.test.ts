@@ -1,12 +1,8 @@
 import { LOCALE_ID } from '@angular/core';
-import { registerLocaleData } from '@angular/common';
-import localeId from '@angular/common/locales/id';
 import { TestBed } from '@angular/core/testing';
 
 import type { Laporan } from '../../core/api/records';
 import { ReportRowComponent } from './report-row';
-
-registerLocaleData(localeId);
 
 const BASE: Laporan = {
   id: 7,

@@ -1,17 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AuthService } from '../../core/api/auth.service';
 import type { Laporan } from '../../core/api/records';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
-import { FakeLoadingService, provideFakeFeedback } from '../../core/feedback/testing/fake-feedback';
+import { FakeLoadingService } from '../../core/feedback/testing/fake-feedback';
 import { LoadingService } from '../../core/feedback/loading.service';
-import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
+import { TEST_API_URL } from '../../core/testing/test-settings';
+import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { FakeDebugConsole, provideFakePlatform } from '../../platform/testing/fakes';
+import { FakeDebugConsole } from '../../platform/testing/fakes';
 import { Tab2Page } from './tab2';
 
 function laporan(id: number | string, fields: Partial<Laporan> = {}): Laporan {
@@ -49,22 +48,11 @@ describe('Tab2Page', () => {
     nav.navigateForward.mockClear();
     TestBed.configureTestingModule({
       imports: [Tab2Page],
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideFakeFeedback(),
-        provideTestSettings(),
-        { provide: NavController, useValue: nav },
-      ],
+      providers: [...provideScreenTesting(), { provide: NavController, useValue: nav }],
     });
     http = TestBed.inject(HttpTestingController);
     debug = TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole;
-    await TestBed.inject(AuthService).setUserData({
-      access_token: 't',
-      token_type: 'Bearer',
-      message: '',
-    });
+    await signInForTest();
     fixture = TestBed.createComponent(Tab2Page);
     element = fixture.nativeElement;
     await fixture.whenStable();

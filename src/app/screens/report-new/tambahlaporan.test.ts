@@ -1,26 +1,15 @@
-import { registerLocaleData } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import localeId from '@angular/common/locales/id';
-import { LOCALE_ID } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AuthService } from '../../core/api/auth.service';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { LoadingService } from '../../core/feedback/loading.service';
-import {
-  FakeLoadingService,
-  FakeToasts,
-  provideFakeFeedback,
-} from '../../core/feedback/testing/fake-feedback';
+import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
-import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
-import { provideFakePlatform } from '../../platform/testing/fakes';
+import { TEST_API_URL } from '../../core/testing/test-settings';
+import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { TambahlaporanPage, calendarDate } from './tambahlaporan';
-
-registerLocaleData(localeId);
 
 interface Screen {
   form: TambahlaporanPage['form'];
@@ -48,24 +37,12 @@ describe('TambahlaporanPage', () => {
     nav.navigateForward.mockClear();
     TestBed.configureTestingModule({
       imports: [TambahlaporanPage],
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideFakeFeedback(),
-        provideTestSettings(),
-        { provide: LOCALE_ID, useValue: 'id' },
-        { provide: NavController, useValue: nav },
-      ],
+      providers: [...provideScreenTesting(), { provide: NavController, useValue: nav }],
     });
     http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
     loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
-    await TestBed.inject(AuthService).setUserData({
-      access_token: 't',
-      token_type: 'Bearer',
-      message: '',
-    });
+    await signInForTest();
     fixture = TestBed.createComponent(TambahlaporanPage);
     screen = fixture.componentInstance as unknown as Screen;
     element = fixture.nativeElement;

@@ -1,0 +1,30 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { LOCALE_ID, type EnvironmentProviders, type Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { provideFakePlatform } from '../../platform/testing/fakes';
+import { AuthService } from '../api/auth.service';
+import { provideFakeFeedback } from '../feedback/testing/fake-feedback';
+import { provideTestSettings } from './test-settings';
+
+/** What every screen test stands on: a test HTTP backend, fake devices, fake feedback. */
+export function provideScreenTesting(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    provideFakePlatform(),
+    provideFakeFeedback(),
+    provideTestSettings(),
+    { provide: LOCALE_ID, useValue: 'id' },
+  ];
+}
+
+/** Holds a token in the shared client, as after a sign-in, so that calls are sent. */
+export function signInForTest(): Promise<void> {
+  return TestBed.inject(AuthService).setUserData({
+    access_token: 't',
+    token_type: 'Bearer',
+    message: '',
+  });
+}
