@@ -6,14 +6,16 @@
 //                    prints every run; BENCH_TRACE=file.json writes a Chromium trace of the
 //                    last run's load and pick.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, startAppStack } from '../e2e/support/app-stack.ts';
+import { startAppStack } from '../e2e/support/app-stack.ts';
+import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
+import { signIn } from '../e2e/support/fixtures.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const REPORTS = Number(process.env['BENCH_REPORTS'] ?? 10_000);
@@ -46,10 +48,6 @@ interface Sample {
   shown: string;
 }
 
-const chromiumPath =
-  process.env['CHROMIUM_PATH'] ??
-  ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => existsSync(path));
-
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lapor-bench-'));
   console.log(`Seeding ${REPORTS} extra reports into ${dataDir} ...`);
@@ -65,21 +63,9 @@ async function main(): Promise<void> {
   const stack = await startAppStack({ dataDir });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    });
+    browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+      ...phone,
       locale: 'id-ID',
       timezoneId: 'Asia/Jakarta',
     });
@@ -92,7 +78,8 @@ async function main(): Promise<void> {
     page.on('pageerror', (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);
 
-    await signIn(page, stack.appUrl);
+    process.env['APP_URL'] = stack.appUrl;
+    await signIn(page, 2);
     const samples: Sample[] = [];
     for (let run = 0; run < RUNS; run++) {
       // Every run starts from a freshly loaded app, signed in by the stored token.
@@ -107,14 +94,6 @@ async function main(): Promise<void> {
     await stack.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl + '/');
-  await page.getByLabel('Email').fill('level2@demo.local');
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.waitForURL('**/members/tab1');
 }
 
 async function measure(page: Page, cdp: CDPSession): Promise<Sample> {

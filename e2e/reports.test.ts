@@ -10,7 +10,6 @@ import {
   openReportList,
   pick,
   reportRow,
-  signInAs,
 } from './support/screens.ts';
 
 /** A report text no other test writes, so that its row can be found among the others. */
@@ -52,7 +51,7 @@ test.describe('a report from filing to the level-3 instruction', () => {
     await expect(preview.getByText('Preview')).toBeHidden();
 
     // Level 2 sees who reported and confirms it as "Darurat" with a message.
-    await signInAs(page, 2);
+    await signIn(page, 2);
     await openReportList(page);
     await openReport(page, account);
     await expect(page.getByText('Agen : ')).toBeVisible();
@@ -66,7 +65,7 @@ test.describe('a report from filing to the level-3 instruction', () => {
     await expect(page.getByText('Belum ada instruksi dari Level 3')).toBeVisible();
 
     // Level 1 reads the message and answers with a follow-up.
-    await signInAs(page, 1);
+    await signIn(page, 1);
     await openReportList(page);
     await expect(reportRow(page, account)).toContainText('Darurat');
     await openReport(page, account);
@@ -78,14 +77,14 @@ test.describe('a report from filing to the level-3 instruction', () => {
     await expectToast(page, 'Laporan tindak lanjut berhasil dikirim');
 
     // Level 2 reads the follow-up.
-    await signInAs(page, 2);
+    await signIn(page, 2);
     await openReportList(page);
     await openReport(page, account);
     await expect(page.getByText('Laporan Tindak Lanjut Level 1')).toBeVisible();
     await expect(page.getByText(followUp)).toBeVisible();
 
     // Level 3 sends an instruction; level 2 reads it.
-    await signInAs(page, 3);
+    await signIn(page, 3);
     await openReportList(page);
     await openReport(page, account);
     await page.getByLabel('Instruksi').fill(instruction);
@@ -93,7 +92,7 @@ test.describe('a report from filing to the level-3 instruction', () => {
     await confirmDialog(page, 'Konfirmasi');
     await expectToast(page, 'Instruksi berhasil dikirim');
 
-    await signInAs(page, 2);
+    await signIn(page, 2);
     await openReportList(page);
     await openReport(page, account);
     await expect(page.getByText('Instruksi Level 3', { exact: true })).toBeVisible();

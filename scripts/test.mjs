@@ -15,6 +15,7 @@ const steps = [
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
 ];
 steps.push(['service types', 'npx', ['tsc', '-p', 'server']]);
+steps.push(['browser test and bench types', 'npx', ['tsc', '-p', 'e2e']]);
 steps.push([
   'service and tool tests',
   process.execPath,

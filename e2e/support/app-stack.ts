@@ -8,10 +8,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
 import { startService } from '../../server/app.ts';
+import { DEMO_PASSWORD } from './demo.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-export const DEMO_PASSWORD = 'demo12345';
 
 export interface AppStackOptions {
   /** A data folder to use; a fresh temporary one when left out. */

@@ -1,14 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { DEMO_PASSWORD, demoEmail, type Level } from './demo.ts';
+
 export { expect };
 
-export type Level = 1 | 2 | 3;
-
-export const DEMO_PASSWORD = 'demo12345';
-
-export function demoEmail(level: Level): string {
-  return `level${level}@demo.local`;
-}
+export { DEMO_PASSWORD, demoEmail, type Level } from './demo.ts';
 
 export function appUrl(path = '/'): string {
   const base = process.env['APP_URL'];
@@ -64,9 +60,14 @@ export const test = base.extend<{ watch: Watch }>({
   },
 });
 
-/** Signs in from the login screen and waits for the home tab. */
+/**
+ * Signs in from the login screen and waits for the home tab. A login kept from before is
+ * dropped first, so that the same page can sign in as another agent.
+ */
 export async function signIn(page: Page, level: Level): Promise<void> {
   await page.goto(appUrl('/'));
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
   await page.getByLabel('Email').fill(demoEmail(level));
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Masuk' }).click();

@@ -1,18 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, appUrl, demoEmail, type Level } from './fixtures.ts';
-
-/** Drops the stored login and signs in again as another agent, on the same page. */
-export async function signInAs(page: Page, level: Level): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByLabel('Email').fill(demoEmail(level));
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.waitForURL('**/members/tab1');
-}
-
 export async function openReportList(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Laporan' }).click();
   await page.waitForURL('**/members/tab2');
