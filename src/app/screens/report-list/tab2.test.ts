@@ -134,7 +134,7 @@ describe('Tab2Page', () => {
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
     expect(count()).toBe('Jumlah laporan : 3');
     expect(debug.lines).toHaveLength(5);
-    const labels = selectors().map((select) => select.getAttribute('label'));
+    const labels = selectors().map((select) => (select as HTMLIonSelectElement).label);
     expect(labels).toEqual([
       'Pilih Kecamatan',
       'Pilih Bulan',

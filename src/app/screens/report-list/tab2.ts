@@ -50,6 +50,22 @@ import {
 } from './report-filter';
 import { ROW_HEIGHT, ReportRowComponent } from './report-row';
 
+/** A selector entry: its text and the filter value it stands for, in the type the service sent. */
+interface SelectorEntry {
+  readonly text: string;
+  readonly value: Id;
+}
+
+interface FilterSelector {
+  readonly label: string;
+  readonly field: keyof LaporanFilter;
+  readonly entries: readonly SelectorEntry[];
+}
+
+function entry(text: string, value: Id): SelectorEntry {
+  return { text, value };
+}
+
 @Component({
   selector: 'app-tab2',
   imports: [
@@ -90,7 +106,31 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected readonly listlevellaporan = signal<readonly LevelLaporan[]>([]);
   protected readonly filter = signal<LaporanFilter>(NO_FILTER);
 
-  protected readonly bulans = BULANS;
+  /** The four selectors of the filter card, in card order. */
+  protected readonly selectors = computed((): readonly FilterSelector[] => [
+    {
+      label: 'Pilih Kecamatan',
+      field: 'kecamatan_id',
+      entries: this.kecamatans().map(({ id, nama_kecamatan }) => entry(nama_kecamatan, id)),
+    },
+    {
+      label: 'Pilih Bulan',
+      field: 'bulan',
+      entries: BULANS.map(({ id, nama_bulan }) => entry(nama_bulan, id)),
+    },
+    {
+      label: 'Pilih Kategori Kejadian',
+      field: 'kategori_id',
+      entries: this.listkategori().map(({ id, nama_kategori }) => entry(nama_kategori, id)),
+    },
+    {
+      label: 'Pilih Level Laporan',
+      field: 'level_laporan',
+      entries: this.listlevellaporan().map(({ level_laporan }) =>
+        entry(level_laporan, level_laporan),
+      ),
+    },
+  ]);
   protected readonly all = ALL;
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly addsReports = computed(() => hasValue(this.level(), 1));
