@@ -359,7 +359,7 @@ describe('DetaillaporanPage', () => {
       {
         name: 'confirm',
         answers: { level: 2 },
-        fields: [(s) => choose(s, 'Darurat'), (s, value) => type(s, '.pesan', value)],
+        fields: [(s) => choose(s, 'Darurat'), (s, value) => type(s, '.pesan ion-textarea', value)],
         button: '.confirm .send',
         url: 'konfirmasi-laporan',
         body: (pesan) => ({ idlaporan: '42', level_laporan: 'Darurat', pesan }),
@@ -374,7 +374,7 @@ describe('DetaillaporanPage', () => {
       {
         name: 'instruction',
         answers: { level: 3 },
-        fields: [(s, value) => type(s, '.instruksi', value)],
+        fields: [(s, value) => type(s, '.instruksi ion-textarea', value)],
         button: '.instruction .send',
         url: 'konfirmasi-instruksi',
         body: (instruksi) => ({ idlaporan: '42', instruksi }),
@@ -389,7 +389,7 @@ describe('DetaillaporanPage', () => {
       {
         name: 'follow-up',
         answers: { level: 1, report: CONFIRMED },
-        fields: [(s, value) => type(s, '.tindak-lanjut', value)],
+        fields: [(s, value) => type(s, '.tindak-lanjut ion-textarea', value)],
         button: '.follow-up .send',
         url: 'tindak_lanjut_laporan',
         body: (tindakLanjut) => ({ idlaporan: '42', tindaklanjutlaporan: tindakLanjut }),
@@ -477,7 +477,7 @@ describe('DetaillaporanPage', () => {
       expect(screen.element.querySelectorAll('ion-radio').length).toBe(2);
       choose(screen, 'Ringan');
       choose(screen, 'Darurat');
-      type(screen, '.pesan', 'Segera');
+      type(screen, '.pesan ion-textarea', 'Segera');
       await tap(screen, '.confirm .send');
       expect(http.expectOne(`${TEST_API_URL}konfirmasi-laporan`).request.body).toEqual({
         idlaporan: '42',

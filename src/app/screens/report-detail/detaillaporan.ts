@@ -48,6 +48,7 @@ import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { FILE_SERVICE } from '../../platform/file-service';
 import { PHOTO_PICKER, type PhotoRequest } from '../../platform/photo-picker';
 import { detailVisibility, statusLine } from './review-state';
+import { ReviewTextComponent } from './review-text';
 
 /** The three review steps that send a text after a question: one procedure, three sets of texts. */
 export type ReviewStep = 'konfirmasi' | 'instruksi' | 'tindakLanjut';
@@ -98,6 +99,7 @@ interface ReviewCall {
   imports: [
     TanggalPipe,
     CapitalizeWordsPipe,
+    ReviewTextComponent,
     IonAvatar,
     IonBackButton,
     IonButton,

@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+
+/**
+ * The text an agent sends in a review step (message, instruction, follow-up) and its
+ * "Konfirmasi" button. `text` stays undefined until something is typed, so that a step can
+ * tell a field never given a value from one typed and erased.
+ */
+@Component({
+  selector: 'app-review-text',
+  imports: [IonTextarea, IonButton, IonIcon],
+  template: `
+    <ion-textarea
+      [label]="label()"
+      labelPlacement="stacked"
+      fill="outline"
+      [placeholder]="placeholder()"
+      [autoGrow]="true"
+      [value]="text() ?? ''"
+      (ionInput)="text.set($event.detail.value ?? '')"
+    />
+    <ion-button class="send" expand="block" (click)="send.emit()">
+      <ion-icon slot="start" name="checkmark-outline" aria-hidden="true" />
+      Konfirmasi
+    </ion-button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+    }
+
+    ion-textarea {
+      margin-top: 4px;
+      --border-radius: 10px;
+    }
+
+    ion-button {
+      margin: 10px 0 0;
+      --border-radius: 10px;
+      font-weight: 600;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReviewTextComponent {
+  readonly label = input.required<string>();
+  readonly placeholder = input.required<string>();
+  readonly text = model<string | undefined>(undefined);
+  readonly send = output();
+}
