@@ -276,8 +276,13 @@ describe('what each level sees', () => {
       own,
     );
 
-    const filed = all.body.data.map((r: { tanggal_laporan: string }) => r.tanggal_laporan);
-    assert.deepEqual(filed, [...filed].sort().reverse());
+    const newestFirst = service
+      .query<{ id: number }>('SELECT id FROM reports ORDER BY filed_at DESC, id DESC')
+      .map((r) => r.id);
+    assert.deepEqual(
+      all.body.data.map((r: { id: number }) => r.id),
+      newestFirst,
+    );
     assert.deepEqual((await service.call(level3, 'GET', 'list-laporan')).body.data, all.body.data);
   });
 

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,12 +55,16 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
     port: 0,
   });
 
-  // The same build a release gets, with the service address of this run.
+  // The same build a release gets, with the service address of this run. The build writes the
+  // app's settings file; the one a running dev server uses is put back afterwards.
+  const settingsFile = join(root, 'src', 'settings.ts');
+  const devSettings = existsSync(settingsFile) ? readFileSync(settingsFile, 'utf8') : undefined;
   const build = spawnSync('npm', ['run', 'build', '--', `--output-path=${buildDir}`], {
     cwd: root,
     env: { ...process.env, SERVICE_URL: service.url },
     encoding: 'utf8',
   });
+  if (devSettings !== undefined) writeFileSync(settingsFile, devSettings);
   if (build.status !== 0) {
     await service.close();
     await appServer.close();

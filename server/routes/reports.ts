@@ -58,12 +58,11 @@ export function ownerFilter(agent: Agent): number | null {
 const LIST_COLUMNS = `
   r.id, r.category_id AS kategorikejadian_id, c.name AS nama_kategori,
   l.name AS level_laporan, l.colour AS warna,
-  r.incident_date AS tanggal_kejadian, r.filed_at AS tanggal_laporan,
-  v.name AS nama_desa, r.district_id AS kecamatan_id,
+  r.incident_date AS tanggal_kejadian, v.name AS nama_desa, r.district_id AS kecamatan_id,
   d.name AS nama_kecamatan, r.account AS isi_laporan`;
 
 const DETAIL_COLUMNS = `${LIST_COLUMNS},
-  r.place AS lokus_kejadian, r.village_id AS desa_id,
+  r.filed_at AS tanggal_laporan, r.place AS lokus_kejadian, r.village_id AS desa_id,
   r.confirmed AS is_ditindak, r.instructed AS is_arahan`;
 
 const JOINS = `
