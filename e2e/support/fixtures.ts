@@ -53,6 +53,16 @@ export const test = base.extend<{ watch: Watch }>({
     await use(watch);
 
     expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+    // With no overlay open, the screens must not stay hidden from assistive technology.
+    const hiddenScreens = await page.evaluate(
+      () =>
+        !document.querySelector('ion-loading, ion-alert, ion-popover, ion-modal.show-modal') &&
+        document.querySelector('ion-app > ion-router-outlet')?.getAttribute('aria-hidden') ===
+          'true',
+    );
+    expect(hiddenScreens, 'screens left hidden (aria-hidden) after the overlays closed').toBe(
+      false,
+    );
     for (const token of watch.issuedTokens) {
       const leaks = watch.consoleLines.filter((line) => line.includes(token));
       expect(leaks, 'the login token written to the console').toEqual([]);

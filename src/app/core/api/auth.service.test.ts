@@ -196,6 +196,17 @@ describe('AuthService', () => {
       await expect(result).resolves.toMatchObject({ message: 'Login berhasil' });
     });
 
+    it('fetches a stored file as bytes, without the token', async () => {
+      await signIn();
+      const address = 'https://layanan.test/storage/foto_kejadian/a.jpg';
+      const result = auth.storedFile(address);
+      const request = http.expectOne(address);
+      expect([request.request.method, request.request.responseType]).toEqual(['GET', 'blob']);
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      request.flush(new Blob([new Uint8Array([0xff, 0xd8, 0xff])]));
+      expect((await result).size).toBe(3);
+    });
+
     it('keeps an id from an address inside one path segment', async () => {
       await signIn();
       void auth.detailLaporan('../logout?x=1').catch(() => undefined);
