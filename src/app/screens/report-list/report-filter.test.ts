@@ -1,21 +1,6 @@
 import type { Laporan } from '../../core/api/records';
+import { laporan } from './testing/laporan-fixture';
 import { BULANS, NO_FILTER, filterLaporan, isFilterSet, type LaporanFilter } from './report-filter';
-
-function laporan(id: number, fields: Partial<Laporan>): Laporan {
-  return {
-    id,
-    nama_kategori: 'Banjir',
-    level_laporan: 'Darurat',
-    warna: '#d32f2f',
-    tanggal_kejadian: '2026-03-10',
-    nama_desa: 'sukamaju',
-    nama_kecamatan: 'cibadak',
-    isi_laporan: 'Air naik.',
-    kecamatan_id: 1,
-    kategorikejadian_id: 1,
-    ...fields,
-  };
-}
 
 // The year of the device's clock in every case.
 const YEAR = 2026;

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import type { Laporan } from '../../core/api/records';
+import { laporan } from './testing/laporan-fixture';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { FakeLoadingService } from '../../core/feedback/testing/fake-feedback';
 import { LoadingService } from '../../core/feedback/loading.service';
@@ -12,22 +13,6 @@ import { provideScreenTesting, signInForTest } from '../../core/testing/screen-t
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { FakeDebugConsole } from '../../platform/testing/fakes';
 import { Tab2Page } from './tab2';
-
-function laporan(id: number | string, fields: Partial<Laporan> = {}): Laporan {
-  return {
-    id,
-    nama_kategori: 'Banjir',
-    level_laporan: 'Darurat',
-    warna: '#d32f2f',
-    tanggal_kejadian: '2026-03-10',
-    nama_desa: 'sukamaju',
-    nama_kecamatan: 'cibadak',
-    isi_laporan: `Laporan ${id}`,
-    kecamatan_id: 1,
-    kategorikejadian_id: 1,
-    ...fields,
-  };
-}
 
 const KECAMATANS = [
   { id: 1, nama_kecamatan: 'Cibadak' },
