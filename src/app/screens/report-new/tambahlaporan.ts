@@ -31,6 +31,7 @@ import { formatTanggal } from '../../core/dates/tanggal.pipe';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
+import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
 export const FORM_INCOMPLETE = 'Harap isi semua form';
@@ -42,6 +43,14 @@ const filled = Validators.required;
 export function calendarDate(value: unknown): string | null {
   const text = Array.isArray(value) ? value[0] : value;
   return typeof text === 'string' && /^\d{4}-\d{2}-\d{2}/.test(text) ? text.slice(0, 10) : null;
+}
+
+/** The local calendar date of a moment, as "YYYY-MM-DD". */
+function localDate(millis: number): string {
+  const date = new Date(millis);
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${month}-${day}`;
 }
 
 function stateOf(control: FormControl<string | null>) {
@@ -78,10 +87,13 @@ export class TambahlaporanPage implements ViewDidEnter {
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly laporanSignal = inject(LoadLaporanService);
   private readonly locale = inject(LOCALE_ID);
+  private readonly clock = inject(CLOCK);
 
   protected readonly kategoris = signal<readonly KategoriKejadian[] | null>(null);
   protected readonly form = this.initForm();
   protected readonly choosingDate = signal(false);
+  /** An incident has happened already: the picker offers no later day than today. */
+  protected readonly today = localDate(this.clock.now());
   /** The date field shows the picked date in words, so it mirrors the control's state itself. */
   protected readonly tanggal = toSignal(
     this.form.controls.tanggalkejadian.events.pipe(
