@@ -1,13 +1,18 @@
 // `npm test`: formatting and lint, type checks, unit tests, service tests and browser tests.
 // Every step runs even when an earlier one failed, so one run shows everything that is wrong.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeSettings } from './write-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-writeSettings({ ...process.env, SERVICE_URL: 'http://localhost:8000' });
+// The checks need a settings file; one that a dev server is using is left as it is (the unit
+// tests bring their own settings, and the browser tests build with their own address).
+if (!existsSync(join(root, 'src', 'settings.ts'))) {
+  writeSettings({ ...process.env, SERVICE_URL: 'http://localhost:8000' });
+}
 
 const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
