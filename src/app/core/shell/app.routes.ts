@@ -37,12 +37,13 @@ export const appRoutes: Routes = [
   {
     path: 'plotlokasi',
     canActivate: [authGuard],
-    ...pendingScreen({ title: 'Plot Lokasi', back: true, defaultHref: '/members/tab2' }),
+    loadComponent: () => import('../../screens/location/plotlokasi').then((m) => m.PlotlokasiPage),
   },
   {
     path: 'maplokasikejadian',
     canActivate: [authGuard],
-    ...pendingScreen({ title: 'Plot Lokasi', back: true, defaultHref: '/members/tab2' }),
+    loadComponent: () =>
+      import('../../screens/location/maplokasikejadian').then((m) => m.MaplokasikejadianPage),
   },
   {
     path: 'tambahpengumuman',

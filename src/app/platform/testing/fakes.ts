@@ -4,12 +4,23 @@ import { APP_LIFECYCLE, type AppLifecycle } from '../app-lifecycle';
 import { CLOCK, type Clock } from '../clock';
 import { DEBUG_CONSOLE, type DebugConsole } from '../debug-console';
 import { FILE_SERVICE, type FileService } from '../file-service';
+import { LINKS, type Links } from '../links';
+import {
+  MAP_SERVICE,
+  type InteractiveMap,
+  type MapListener,
+  type MapMarker,
+  type MapService,
+  type MapSettings,
+  type MarkerSettings,
+} from '../map';
 import {
   PHOTO_PICKER,
   PhotoPickCancelled,
   type PhotoPicker,
   type PhotoRequest,
 } from '../photo-picker';
+import { POSITION_SERVICE, type GeoPoint, type PositionService } from '../position';
 import { PREFERENCE_STORE, type PreferenceStore } from '../preference-store';
 import {
   PUSH_SERVICE,
@@ -139,6 +150,129 @@ export class FakeFileService implements FileService {
   }
 }
 
+export class FakePositionService implements PositionService {
+  /** What requests get: a position, or an error to fail with. */
+  answer: GeoPoint | Error = { lat: -6.914744, lng: 107.60981 };
+  /** While set, requests wait for `release()`, as a slow satellite fix does. */
+  held = false;
+  requests = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  async current(): Promise<GeoPoint> {
+    this.requests++;
+    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+
+  release(): void {
+    this.held = false;
+    this.waiting.splice(0).forEach((resolve) => resolve());
+  }
+}
+
+export class FakeLinks implements Links {
+  readonly opened: string[] = [];
+
+  open(link: string): void {
+    this.opened.push(link);
+  }
+}
+
+/** Listeners of one kind; removing a registration stops its listener. */
+class FakeListeners {
+  private readonly listeners = new Set<(at: GeoPoint) => void>();
+
+  add(listener: (at: GeoPoint) => void): MapListener {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  fire(at: GeoPoint): void {
+    this.listeners.forEach((listener) => listener(at));
+  }
+
+  get count(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeMapMarker implements MapMarker {
+  readonly element: HTMLElement = document.createElement('img');
+  readonly dragEnd = new FakeListeners();
+  position: GeoPoint;
+
+  constructor(readonly settings: MarkerSettings) {
+    this.position = settings.position;
+  }
+
+  moveTo(position: GeoPoint): void {
+    this.position = position;
+  }
+
+  onDragEnd(listener: (position: GeoPoint) => void): MapListener {
+    return this.dragEnd.add(listener);
+  }
+
+  /** The user drags the marker and lets go at this point. */
+  dragTo(at: GeoPoint): void {
+    if (!this.settings.draggable) return;
+    this.position = at;
+    this.dragEnd.fire(at);
+  }
+}
+
+export class FakeInteractiveMap implements InteractiveMap {
+  readonly markers: FakeMapMarker[] = [];
+  readonly clicks = new FakeListeners();
+  readonly pans: GeoPoint[] = [];
+  removed = false;
+
+  constructor(
+    readonly area: HTMLElement,
+    readonly settings: MapSettings,
+  ) {}
+
+  addMarker(settings: MarkerSettings): MapMarker {
+    const marker = new FakeMapMarker(settings);
+    this.markers.push(marker);
+    return marker;
+  }
+
+  onClick(listener: (position: GeoPoint) => void): MapListener {
+    return this.clicks.add(listener);
+  }
+
+  panTo(position: GeoPoint): void {
+    this.pans.push(position);
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+
+  /** The user taps the map at this point. */
+  tap(at: GeoPoint): void {
+    this.clicks.fire(at);
+  }
+}
+
+export class FakeMapService implements MapService {
+  readonly maps: FakeInteractiveMap[] = [];
+
+  async create(area: HTMLElement, settings: MapSettings): Promise<InteractiveMap> {
+    const map = new FakeInteractiveMap(area, settings);
+    this.maps.push(map);
+    return map;
+  }
+
+  /** The one map created; fails the test when there is none or more. */
+  only(): FakeInteractiveMap {
+    if (this.maps.length !== 1) throw new Error(`${this.maps.length} maps were created`);
+    return this.maps[0];
+  }
+}
+
 /** Every device service replaced by a fake; read them back with TestBed.inject(TOKEN). */
 export function provideFakePlatform(): Provider[] {
   return [
@@ -149,5 +283,8 @@ export function provideFakePlatform(): Provider[] {
     { provide: CLOCK, useValue: new FakeClock() },
     { provide: PHOTO_PICKER, useValue: new FakePhotoPicker() },
     { provide: FILE_SERVICE, useValue: new FakeFileService() },
+    { provide: POSITION_SERVICE, useValue: new FakePositionService() },
+    { provide: LINKS, useValue: new FakeLinks() },
+    { provide: MAP_SERVICE, useValue: new FakeMapService() },
   ];
 }
