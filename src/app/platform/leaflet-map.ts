@@ -1,4 +1,5 @@
 import {
+  control,
   icon,
   map as leafletMap,
   marker as leafletMarker,
@@ -50,7 +51,9 @@ export function createLeafletMap(
     zoomAnimation: !still,
     fadeAnimation: !still,
     markerZoomAnimation: !still,
+    zoomControl: false,
   });
+  control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
   map.attributionControl.setPrefix(false);
   tileLayer(tileAddress(tiles, settings.style), {
     maxZoom: 19,

@@ -1,0 +1,118 @@
+import { expect, signIn, test } from './support/fixtures.ts';
+import { markerOffset, serveTiles, watchMapCode } from './support/map.ts';
+import { expectToast, fileReport, openReport, openReportList } from './support/screens.ts';
+
+const DEVICE = { latitude: -6.914744, longitude: 107.60981 };
+
+test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
+
+/** The numbers of the last console line that begins with this label, as the app wrote them. */
+function logged(lines: string[], label: string): string[] | undefined {
+  return lines
+    .filter((line) => line.startsWith(`${label} `))
+    .at(-1)
+    ?.slice(label.length + 1)
+    .split(' ');
+}
+
+test.describe('the incident location', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('level 1 plots the position by a tap, level 2 sees it and hands it to a map', async ({
+    page,
+    context,
+    watch,
+  }) => {
+    await serveTiles(page);
+    const mapCodeLoaded = watchMapCode(page);
+    const account = `Pohon tumbang ${Date.now().toString(36)}: batang besar menutup jalan desa.`;
+
+    await signIn(page, 1);
+    await openReportList(page);
+    await fileReport(page, account);
+
+    // Before any plot, the view screen says so in words and shows no map.
+    await signIn(page, 2);
+    await openReportList(page);
+    await openReport(page, account);
+    await page.getByRole('button', { name: 'Lihat Peta Kejadian' }).click();
+    await page.waitForURL('**/maplokasikejadian;data=*');
+    await expect(page.getByText('Lokasi kejadian belum diplot.')).toBeVisible();
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+
+    // Level 1 opens the plot screen at the device position; only now is the map code loaded.
+    await signIn(page, 1);
+    await openReportList(page);
+    const id = await openReport(page, account);
+    expect(await mapCodeLoaded(), 'map code loaded before a map screen').toBe(false);
+    await page.getByRole('button', { name: 'Plot Lokasi' }).click();
+    await page.waitForURL(`**/plotlokasi;id=${id}`);
+    const plot = page.locator('app-plotlokasi');
+    await expect(plot.locator('ion-title')).toHaveText('Plot Lokasi');
+    await expect(plot.locator('.leaflet-marker-icon')).toBeVisible();
+    await expect(plot.getByText('OpenStreetMap')).toBeVisible();
+    expect(await mapCodeLoaded()).toBe(true);
+    expect(logged(watch.consoleLines, 'Titik')).toEqual(['-6.914744', '107.60981']);
+    await expect.poll(() => markerOffset(page, 'app-plotlokasi')).toEqual({ dx: 0, dy: 0 });
+
+    // A tap above and right of the centre (north-east) moves the pin there and centres it.
+    const area = await plot.locator('.leaflet-container').boundingBox();
+    if (!area) throw new Error('the map has no size');
+    await plot
+      .locator('.leaflet-container')
+      .click({ position: { x: area.width / 2 + 70, y: area.height / 2 - 90 } });
+    await expect.poll(() => logged(watch.consoleLines, 'Lokasi kejadian')).toBeDefined();
+    const [lat, lng] = logged(watch.consoleLines, 'Lokasi kejadian') ?? [];
+    expect(Number(lat)).toBeGreaterThan(DEVICE.latitude);
+    expect(Number(lng)).toBeGreaterThan(DEVICE.longitude);
+    await expect.poll(() => markerOffset(page, 'app-plotlokasi')).toEqual({ dx: 0, dy: 0 });
+
+    await plot.locator('ion-footer').getByRole('button', { name: 'Plot Lokasi' }).click();
+    await expectToast(page, 'Lokasi kejadian berhasil disimpan');
+    await page.waitForURL(`**/detaillaporan/${id}`);
+    await expect(page.getByText('Kronologi')).toBeVisible();
+
+    // Level 2 sees the pin at the stored point; a tap anywhere opens that point in a web map.
+    await signIn(page, 2);
+    await openReportList(page);
+    await openReport(page, account);
+    await page.getByRole('button', { name: 'Lihat Peta Kejadian' }).click();
+    const view = page.locator('app-maplokasikejadian');
+    await expect(view.locator('.leaflet-marker-icon')).toBeVisible();
+    await expect.poll(() => markerOffset(page, 'app-maplokasikejadian')).toEqual({ dx: 0, dy: 0 });
+    await context.route('https://www.openstreetmap.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Peta</title>' }),
+    );
+    const webMap = context.waitForEvent('page');
+    await view.locator('.leaflet-container').click({ position: { x: 40, y: 200 } });
+    expect((await webMap).url()).toBe(
+      `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`,
+    );
+  });
+
+  test('a refused position leaves the plot screen with a line in words and nothing to send', async ({
+    page,
+    context,
+  }) => {
+    await serveTiles(page);
+    const account = `Jalan amblas ${Date.now().toString(36)}: lubang selebar dua meter.`;
+    await signIn(page, 1);
+    await openReportList(page);
+    await fileReport(page, account);
+    await openReport(page, account);
+    await context.clearPermissions();
+    await page.getByRole('button', { name: 'Plot Lokasi' }).click();
+    await expect(
+      page.getByText('Lokasi perangkat tidak dapat dibaca. Aktifkan GPS lalu coba lagi.'),
+    ).toBeVisible();
+    await page
+      .locator('app-plotlokasi ion-footer')
+      .getByRole('button', { name: 'Plot Lokasi' })
+      .click();
+    await expectToast(page, 'Lokasi belum tersedia. Tunggu posisi perangkat atau ketuk peta.');
+
+    await context.grantPermissions(['geolocation']);
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(page.locator('app-plotlokasi .leaflet-marker-icon')).toBeVisible();
+  });
+});
