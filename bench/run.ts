@@ -16,6 +16,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { startAppStack } from '../e2e/support/app-stack.ts';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
 import { signIn } from '../e2e/support/fixtures.ts';
+import { benchMap } from './map.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const REPORTS = Number(process.env['BENCH_REPORTS'] ?? 10_000);
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
     }
     if (errors.length > 0) throw new Error(`Errors in the page:\n${errors.join('\n')}`);
     print(samples);
+    await benchMap(browser, stack, RUNS);
   } finally {
     await browser?.close();
     await stack.close();
