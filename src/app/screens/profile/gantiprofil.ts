@@ -11,16 +11,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   selector: 'app-gantiprofil',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   template: `
+    <!-- A plain toolbar: its background stays clear until the large title has folded away. -->
     <ion-header [translucent]="true">
-      <ion-toolbar color="primary">
+      <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/profil" /></ion-buttons>
         <ion-title>Ganti Profil</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [fullscreen]="true">
-      <ion-header collapse="condense">
-        <ion-toolbar>
-          <ion-title size="large">gantiprofil</ion-title>
+      <!-- Large titles that fold into the toolbar exist only in the iOS style. -->
+      <ion-header collapse="condense" mode="ios">
+        <ion-toolbar mode="ios">
+          <ion-title size="large" mode="ios">gantiprofil</ion-title>
         </ion-toolbar>
       </ion-header>
     </ion-content>
