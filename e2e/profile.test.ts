@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-
 import { appUrl, expect, test } from './support/fixtures.ts';
 import { isJpeg, jpegFile } from './support/pictures.ts';
 import { confirmDialog, expectToast, signInAs } from './support/screens.ts';
