@@ -5,7 +5,8 @@ import { DEMO_PASSWORD, appUrl } from './fixtures.ts';
 export async function openReportList(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Laporan' }).click();
   await page.waitForURL('**/members/tab2');
-  await expect(page.getByText('Laporan Kejadian')).toBeVisible();
+  // By its role: the home tab, kept alive below, may show the same words in an announcement.
+  await expect(page.getByRole('heading', { name: 'Laporan Kejadian', exact: true })).toBeVisible();
 }
 
 /** Picks an entry of an Ionic selector of this screen, shown as a popover. */
