@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { AppComponent } from './app/core/shell/app';
-import { appConfig } from './app/core/shell/app.config';
+import { AppComponent } from './app/app';
+import { appConfig } from './app/app.config';
 
 bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => {
   // Nothing else can report a failed start-up.

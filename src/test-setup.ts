@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 
-import { registerIcons } from './app/core/shell/icons';
+import { registerIcons } from './app/icons';
 
 // jsdom lacks a few browser features that Ionic's components reach for.
 if (!window.matchMedia) {

@@ -1,9 +1,12 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, appUrl } from './fixtures.ts';
 
 export async function openReportList(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Laporan' }).click();
   await page.waitForURL('**/members/tab2');
-  await expect(page.getByText('Laporan Kejadian')).toBeVisible();
+  // By its role: the home tab, kept alive below, may show the same words in an announcement.
+  await expect(page.getByRole('heading', { name: 'Laporan Kejadian', exact: true })).toBeVisible();
 }
 
 /** Picks an entry of an Ionic selector of this screen, shown as a popover. */
@@ -54,4 +57,34 @@ export async function openReport(page: Page, account: string): Promise<string> {
   await page.waitForURL('**/detaillaporan/*');
   await expect(page.getByText('Kronologi')).toBeVisible();
   return page.url().split('/detaillaporan/')[1];
+}
+
+/** Signs in from the login screen with any demo address (signIn covers one agent per level). */
+export async function signInAs(page: Page, email: string): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.waitForURL('**/members/tab1');
+}
+
+/** The `data` of one operation as the service answers it to a demo agent, asked directly. */
+export async function serviceData<T>(
+  request: APIRequestContext,
+  email: string,
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<T> {
+  const serviceUrl = process.env['SERVICE_URL'];
+  const login = await request.post(`${serviceUrl}/api/login-level1`, {
+    data: { email, password: DEMO_PASSWORD },
+  });
+  const { access_token } = (await login.json()) as { access_token: string };
+  const headers = { Authorization: `Bearer Bearer ${access_token}` };
+  const answer = body
+    ? await request.post(`${serviceUrl}/api/${path}`, { headers, data: body })
+    : await request.get(`${serviceUrl}/api/${path}`, { headers });
+  return ((await answer.json()) as { data: T }).data;
 }

@@ -6,6 +6,8 @@ export interface Confirmation {
   message: string;
   /** The label of the button that starts the action. */
   action: string;
+  /** The iOS presentation on every platform, without the app's dialog style. */
+  plainIos?: boolean;
 }
 
 /** The question asked before a final action: "Batal" or the action. */
@@ -14,11 +16,11 @@ export class ConfirmDialog {
   private readonly alertController = inject(AlertController);
 
   /** Resolves true only when the action button was tapped. */
-  async confirm({ header, message, action }: Confirmation): Promise<boolean> {
+  async confirm({ header, message, action, plainIos }: Confirmation): Promise<boolean> {
     const alert = await this.alertController.create({
       header,
       message,
-      cssClass: 'alertClass',
+      ...(plainIos ? { mode: 'ios' as const } : { cssClass: 'alertClass' }),
       buttons: [
         { text: 'Batal', role: 'cancel' },
         { text: action, role: 'confirm' },

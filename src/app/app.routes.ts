@@ -1,8 +1,8 @@
 import type { Routes } from '@angular/router';
 
-import { LoginPage } from '../../screens/login/login';
-import { pendingScreen } from '../../screens/pending/pending-page';
-import { authGuard } from '../session/auth.guard';
+import { LoginPage } from './screens/login/login';
+import { pendingScreen } from './screens/pending/pending-page';
+import { authGuard } from './core/session/auth.guard';
 
 export const appRoutes: Routes = [
   {
@@ -16,23 +16,23 @@ export const appRoutes: Routes = [
     path: 'tambahlaporan',
     canActivate: [authGuard],
     loadComponent: () =>
-      import('../../screens/report-new/tambahlaporan').then((m) => m.TambahlaporanPage),
+      import('./screens/report-new/tambahlaporan').then((m) => m.TambahlaporanPage),
   },
   {
     path: 'profil',
     canActivate: [authGuard],
-    ...pendingScreen({ title: 'Profil', back: true }),
+    loadComponent: () => import('./screens/profile/profil').then((m) => m.ProfilPage),
   },
   {
     path: 'gantiprofil',
     canActivate: [authGuard],
-    ...pendingScreen({ title: 'Ganti Profil', back: true, defaultHref: '/profil' }),
+    loadComponent: () => import('./screens/profile/gantiprofil').then((m) => m.GantiprofilPage),
   },
   {
     path: 'detaillaporan/:id',
     canActivate: [authGuard],
     loadComponent: () =>
-      import('../../screens/report-detail/detaillaporan').then((m) => m.DetaillaporanPage),
+      import('./screens/report-detail/detaillaporan').then((m) => m.DetaillaporanPage),
   },
   {
     path: 'plotlokasi',
@@ -48,7 +48,8 @@ export const appRoutes: Routes = [
   {
     path: 'tambahpengumuman',
     canActivate: [authGuard],
-    ...pendingScreen({ title: 'Tambah Pengumuman', back: true, defaultHref: '/members/tab4' }),
+    loadComponent: () =>
+      import('./screens/announcements/tambahpengumuman').then((m) => m.TambahpengumumanPage),
   },
   // An address that names no screen (typed or stale) leads to the login screen, not a blank page.
   { path: '**', redirectTo: '' },

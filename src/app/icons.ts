@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   addOutline,
+  arrowBackSharp,
   callOutline,
   checkmarkOutline,
   downloadOutline,
@@ -18,6 +19,7 @@ import {
 export function registerIcons(): void {
   addIcons({
     add: addOutline,
+    'arrow-back-sharp': arrowBackSharp,
     'call-outline': callOutline,
     'checkmark-outline': checkmarkOutline,
     'download-outline': downloadOutline,

@@ -5,9 +5,9 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 
-import { AuthService } from '../api/auth.service';
-import { hasValue } from '../api/levels';
-import type { NumericValue } from '../api/records';
+import { AuthService } from '../../core/api/auth.service';
+import { hasValue } from '../../core/api/levels';
+import type { NumericValue } from '../../core/api/records';
 
 @Component({
   selector: 'app-tabs',

@@ -1,12 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 
 import { provideFakePlatform } from '../../platform/testing/fakes';
-import { AuthService } from '../api/auth.service';
-import { authGuard } from '../session/auth.guard';
-import { TEST_API_URL, provideTestSettings } from '../testing/test-settings';
+import { AuthService } from '../../core/api/auth.service';
+import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
 import { TabsPage } from './tabs';
 
 describe('TabsPage', () => {
@@ -47,31 +46,5 @@ describe('TabsPage', () => {
     ['fails', ['Home', 'Laporan', 'No Penting']],
   ] as const)('level %j shows %j', async (level, labels) => {
     expect(await shellFor(level === 'fails' ? 'fails' : { level })).toEqual(labels);
-  });
-});
-
-describe('authGuard', () => {
-  it.each([
-    [true, true],
-    [false, '/'],
-  ])('signed in %s lets the route through or leads to %s', async (signedIn, outcome) => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideFakePlatform(),
-        provideTestSettings(),
-        provideRouter([]),
-      ],
-    });
-    if (signedIn) {
-      await TestBed.inject(AuthService).setUserData({
-        access_token: 't',
-        token_type: 'Bearer',
-        message: '',
-      });
-    }
-    const result = TestBed.runInInjectionContext(() => authGuard({} as never, {} as never));
-    const router = TestBed.inject(Router);
-    expect(result === true ? true : router.serializeUrl(result as never)).toBe(outcome);
   });
 });

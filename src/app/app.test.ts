@@ -3,17 +3,20 @@ import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
-import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { PUSH_SERVICE } from '../../platform/push-notifications';
+import { APP_LIFECYCLE } from './platform/app-lifecycle';
+import { DEBUG_CONSOLE } from './platform/debug-console';
+import { PUSH_SERVICE } from './platform/push-notifications';
 import {
   FakeAppLifecycle,
   FakeDebugConsole,
   FakePushService,
   provideFakePlatform,
-} from '../../platform/testing/fakes';
-import { FakeToastController, provideFakeToastController } from '../testing/fake-ionic-overlays';
-import { FcmService } from '../push/fcm.service';
+} from './platform/testing/fakes';
+import {
+  FakeToastController,
+  provideFakeToastController,
+} from './core/testing/fake-ionic-overlays';
+import { FcmService } from './core/push/fcm.service';
 import { AppComponent } from './app';
 
 /** Stands in for the root stack; `canGoBack` answers what the test sets. */

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
-import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { Toasts } from '../feedback/toasts';
-import { FcmService } from '../push/fcm.service';
+import { APP_LIFECYCLE } from './platform/app-lifecycle';
+import { DEBUG_CONSOLE } from './platform/debug-console';
+import { Toasts } from './core/feedback/toasts';
+import { FcmService } from './core/push/fcm.service';
 
 /** Presses of the hardware back button that close the app while the exit hint shows. */
 const EXIT_PRESSES = 2;

@@ -1,0 +1,163 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import type { Pengumuman } from '../../core/api/records';
+import { LoadLaporanService } from '../../core/feedback/refresh-signals';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake-feedback';
+import { Toasts } from '../../core/feedback/toasts';
+import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
+import { TEST_API_URL } from '../../core/testing/test-settings';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { FakeDebugConsole } from '../../platform/testing/fakes';
+import { Tab4Page } from './tab4';
+
+function pengumuman(id: number, status: string): Pengumuman {
+  return {
+    id,
+    judul: `Judul ${id}`,
+    status: status as Pengumuman['status'],
+    tanggal: '2025-08-17',
+    isi: `Isi ${id}`,
+  };
+}
+
+describe('Tab4Page', () => {
+  let fixture: ComponentFixture<Tab4Page>;
+  let element: HTMLElement;
+  let http: HttpTestingController;
+  let loading: FakeLoadingService;
+  const nav = { navigateForward: vi.fn(async () => true) };
+
+  beforeEach(async () => {
+    nav.navigateForward.mockClear();
+    TestBed.configureTestingModule({
+      imports: [Tab4Page],
+      providers: [...provideScreenTesting(), { provide: NavController, useValue: nav }],
+    });
+    http = TestBed.inject(HttpTestingController);
+    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
+    await signInForTest();
+    fixture = TestBed.createComponent(Tab4Page);
+    element = fixture.nativeElement;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => http.verify());
+
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  async function answerLoad(data: unknown, level: unknown = 2): Promise<void> {
+    http.expectOne(TEST_API_URL + 'list-pengumuman-level2').flush({ data, message: 'ok' });
+    http.expectOne(TEST_API_URL + 'profil-agen').flush({ data: { level }, message: 'ok' });
+    await settle();
+  }
+
+  async function visit(data: unknown, level: unknown = 2): Promise<void> {
+    fixture.componentInstance.ionViewDidEnter();
+    await answerLoad(data, level);
+  }
+
+  const toggles = () => [...element.querySelectorAll<HTMLIonToggleElement>('ion-toggle')];
+  /** Each row: title, status text, its colour class, date, content, switch. */
+  const rows = () =>
+    toggles().map((toggle) => [
+      ...[...toggle.querySelectorAll('span span')].map((part) => part.textContent?.trim()),
+      toggle.querySelector('.status')?.classList.contains('aktif') ? 'green' : 'red',
+      toggle.checked,
+    ]);
+  const flip = async (index: number, checked: boolean) => {
+    toggles()[index].dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    await settle();
+  };
+
+  it('shows every announcement with its switch on only for exactly "aktif"', async () => {
+    await visit([pengumuman(1, 'aktif'), pengumuman(2, 'nonaktif'), pengumuman(3, 'Aktif')]);
+    expect(element.querySelector('h1')?.textContent).toBe('Pengumuman');
+    expect(rows()).toEqual([
+      ['Judul 1', 'aktif', 'Minggu, 17-Agustus-2025', 'Isi 1', 'green', true],
+      ['Judul 2', 'nonaktif', 'Minggu, 17-Agustus-2025', 'Isi 2', 'red', false],
+      ['Judul 3', 'Aktif', 'Minggu, 17-Agustus-2025', 'Isi 3', 'red', false],
+    ]);
+  });
+
+  it.each([
+    [2, true],
+    ['2', true],
+    [1, false],
+    [3, false],
+  ])('level %j sees the add button: %s', async (level, adds) => {
+    await visit([], level);
+    expect(element.querySelector('ion-fab') !== null).toBe(adds);
+    if (!adds) return;
+    element.querySelector<HTMLElement>('ion-fab-button')!.click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('tambahpengumuman');
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+    ['not a list', { id: 1 }],
+  ])('an answer whose data is %s shows the empty text', async (_name, data) => {
+    await visit(data);
+    expect(toggles()).toEqual([]);
+    expect(element.textContent).toContain('Tidak ada data yang dapat ditampilkan');
+  });
+
+  it.each([
+    [true, 'aktif', 'nonaktif'],
+    [false, 'nonaktif', 'aktif'],
+  ])(
+    'a flip to %s sends "%s" without the overlay, then reloads under it',
+    async (checked, sent, before) => {
+      await visit([pengumuman(7, before)]);
+      const showsBefore = loading.shows;
+      await flip(0, checked);
+      expect(rows()[0].slice(1, 2)).toEqual([sent]);
+      const request = http.expectOne(TEST_API_URL + 'update-status-pengumuman');
+      expect(request.request.body).toEqual({ idpengumuman: 7, status: sent });
+      expect(loading.shows).toBe(showsBefore);
+      request.flush({ data: null, message: 'Status pengumuman berhasil diubah' });
+      await settle();
+      await answerLoad([pengumuman(7, sent)]);
+      expect(loading.shows).toBe(showsBefore + 1);
+      expect(rows()[0].slice(1)).toEqual([
+        sent,
+        'Minggu, 17-Agustus-2025',
+        'Isi 7',
+        checked ? 'green' : 'red',
+        checked,
+      ]);
+    },
+  );
+
+  it('a failed flip keeps the new state, shows nothing and only writes to the console', async () => {
+    await visit([pengumuman(7, 'aktif')]);
+    await flip(0, false);
+    http
+      .expectOne(TEST_API_URL + 'update-status-pengumuman')
+      .flush({ message: 'gagal' }, { status: 500, statusText: 'x' });
+    await settle();
+    expect(rows()[0].slice(1, 2)).toEqual(['nonaktif']);
+    expect((TestBed.inject(Toasts) as unknown as FakeToasts).shown).toEqual([]);
+    expect((TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole).text()).toContain('failed');
+  });
+
+  it('a load that turns a switch sends nothing', async () => {
+    await visit([pengumuman(7, 'nonaktif')]);
+    await visit([pengumuman(7, 'aktif')]);
+    expect(rows()[0].at(-1)).toBe(true);
+    http.expectNone(TEST_API_URL + 'update-status-pengumuman');
+  });
+
+  it('reloads on the report signal, visible or not', async () => {
+    TestBed.inject(LoadLaporanService).emitLaporanAdded();
+    await answerLoad([pengumuman(1, 'aktif')]);
+    expect(rows()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,116 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { NavController } from '@ionic/angular/nav-controller';
+import { type RefresherCustomEvent, type ViewDidEnter } from '@ionic/angular';
+
+import { hasRecord, listData } from '../../core/api/answer-data';
+import { AuthService } from '../../core/api/auth.service';
+import { hasValue } from '../../core/api/levels';
+import type { NumericValue, Pengumuman, StatusPengumuman } from '../../core/api/records';
+import { TanggalPipe } from '../../core/dates/tanggal.pipe';
+import { ScreenProcedures, refreshAfterPull } from '../../core/feedback/procedures';
+import { LoadLaporanService } from '../../core/feedback/refresh-signals';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+
+/** Only the exact text "aktif" counts as switched on. */
+export function isAktif(pengumuman: Pengumuman): boolean {
+  return pengumuman.status === 'aktif';
+}
+
+/** Every announcement, active or not, each with its switch; level 2 also adds new ones. */
+@Component({
+  selector: 'app-tab4',
+  imports: [
+    TanggalPipe,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonToggle,
+  ],
+  templateUrl: 'tab4.html',
+  styleUrl: 'tab4.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Tab4Page implements ViewDidEnter {
+  private readonly auth = inject(AuthService);
+  private readonly procedures = inject(ScreenProcedures);
+  private readonly nav = inject(NavController);
+  private readonly debug = inject(DEBUG_CONSOLE);
+
+  protected readonly pengumumans = signal<readonly Pengumuman[] | null>(null);
+  protected readonly level = signal<NumericValue | undefined>(undefined);
+  protected readonly addsAnnouncements = computed(() => hasValue(this.level(), 2));
+  protected readonly isAktif = isAktif;
+
+  constructor() {
+    inject(LoadLaporanService)
+      .laporanAdded$.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => void this.loadPage());
+  }
+
+  ionViewDidEnter(): void {
+    void this.loadPage();
+  }
+
+  protected async loadPage(): Promise<void> {
+    const answers = await this.procedures.load(
+      () => [this.auth.listPengumumanLevel2(), this.auth.getProfile()] as const,
+    );
+    // A profile answer without its record fails the load like a failed call: nothing changes.
+    if (!answers || !hasRecord(answers[1].data)) return;
+    const [pengumuman, profil] = answers;
+    this.debug.log(pengumuman);
+    this.debug.log(profil);
+    this.pengumumans.set(listData(pengumuman.data));
+    this.level.set(profil.data.level);
+  }
+
+  protected tambahPengumuman(): void {
+    this.debug.log('Tambah Pengumuman');
+    void this.nav.navigateForward('tambahpengumuman');
+  }
+
+  /**
+   * Only the user's flip gets here (the switch reports no change set by a load). The row shows
+   * the new state at once; the service's state follows with the reload after a success.
+   */
+  protected async toggleStatus(pengumuman: Pengumuman, checked: boolean): Promise<void> {
+    const status: StatusPengumuman = checked ? 'aktif' : 'nonaktif';
+    this.pengumumans.update(
+      (rows) => rows?.map((row) => (row === pengumuman ? { ...row, status } : row)) ?? null,
+    );
+    try {
+      const answer = await this.auth.updateStatusPengumuman(pengumuman.id, status);
+      this.debug.log(answer);
+    } catch (error) {
+      this.debug.log('status change failed', error);
+      return;
+    }
+    await this.loadPage();
+  }
+
+  protected handleRefresh(event: RefresherCustomEvent): void {
+    refreshAfterPull(event, () => this.loadPage());
+  }
+}

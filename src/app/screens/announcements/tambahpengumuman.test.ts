@@ -1,0 +1,155 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { LoadLaporanService } from '../../core/feedback/refresh-signals';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake-feedback';
+import { Toasts } from '../../core/feedback/toasts';
+import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
+import { TEST_API_URL } from '../../core/testing/test-settings';
+import { TambahpengumumanPage } from './tambahpengumuman';
+
+interface Screen {
+  form: TambahpengumumanPage['form'];
+  onSubmit(): Promise<void>;
+  pickDate(value: unknown): void;
+}
+
+describe('TambahpengumumanPage', () => {
+  let fixture: ComponentFixture<TambahpengumumanPage>;
+  let screen: Screen;
+  let element: HTMLElement;
+  let http: HttpTestingController;
+  let toasts: FakeToasts;
+  let loading: FakeLoadingService;
+  const events: string[] = [];
+  const nav = {
+    navigateForward: vi.fn(async (url: unknown) => {
+      events.push(`open ${String(url)}, overlay up: ${loading.isUp}`);
+      return true;
+    }),
+  };
+
+  beforeEach(async () => {
+    events.length = 0;
+    nav.navigateForward.mockClear();
+    TestBed.configureTestingModule({
+      imports: [TambahpengumumanPage],
+      providers: [...provideScreenTesting(), { provide: NavController, useValue: nav }],
+    });
+    http = TestBed.inject(HttpTestingController);
+    toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
+    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
+    await signInForTest();
+    fixture = TestBed.createComponent(TambahpengumumanPage);
+    screen = fixture.componentInstance as unknown as Screen;
+    element = fixture.nativeElement;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => http.verify());
+
+  const complete = {
+    judulpengumuman: 'Apel Siaga',
+    tanggalpengumuman: '2026-03-15',
+    isipengumuman: '  ',
+  };
+
+  it('shows the four fields in order with their labels and placeholders, and loads nothing', () => {
+    const fields = [...element.querySelectorAll('ion-input, ion-textarea')].map((field) => [
+      field.getAttribute('label'),
+      field.getAttribute('placeholder'),
+    ]);
+    expect(fields).toEqual([
+      ['Judul Pengumuman', 'Judul Pengumuman'],
+      ['Tanggal Pengumuman', 'Pilih tanggal'],
+      ['Isi Pengumuman', 'Masukkan isi pengumuman'],
+      ['Link Pengumuman', 'Masukan Url Pengumuman'],
+    ]);
+    expect(element.querySelector('ion-title')?.textContent).toBe('Tambah Pengumuman');
+    expect(element.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe(
+      '/members/tab4',
+    );
+    expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Kirim Laporan');
+  });
+
+  it.each([
+    ['an empty form', {}],
+    [
+      'a form without the date, whatever the link',
+      { ...complete, tanggalpengumuman: null, linkpengumuman: 'https://a.b' },
+    ],
+    ['a title typed and erased', { ...complete, judulpengumuman: '' }],
+  ])('refuses %s with every field marked, and sends nothing', async (_name, values) => {
+    screen.form.patchValue(values);
+    await screen.onSubmit();
+    expect(toasts.shown).toEqual([{ kind: 'validation', text: 'Harap isi semua form' }]);
+    expect(Object.values(screen.form.controls).every((control) => control.touched)).toBe(true);
+    http.expectNone(TEST_API_URL + 'simpan-pengumuman');
+  });
+
+  it.each([
+    ['a link never filled goes as null', null, '"link_pengumuman":null'],
+    ['a link cleared goes as empty text', '', '"link_pengumuman":""'],
+    ['a link goes as typed', ' https://a.b ', '"link_pengumuman":" https://a.b "'],
+  ])('%s, the rest unchanged', async (_name, link, sentLink) => {
+    screen.form.patchValue(complete);
+    if (link !== null) screen.form.controls.linkpengumuman.setValue(link);
+    const done = screen.onSubmit();
+    const request = http.expectOne(TEST_API_URL + 'simpan-pengumuman');
+    expect(JSON.stringify(request.request.body)).toBe(
+      `{"judul_pengumuman":"Apel Siaga","tanggal_pengumuman":"2026-03-15","isi_pengumuman":"  ",${sentLink}}`,
+    );
+    request.flush({ data: { id: 9 }, message: 'Pengumuman berhasil disimpan' });
+    await done;
+  });
+
+  it('after a success: overlay gone, toast, empty form, report signal, then the list', async () => {
+    TestBed.inject(LoadLaporanService).laporanAdded$.subscribe(() =>
+      events.push(
+        `signal after ${toasts.texts()}, form ${JSON.stringify(screen.form.getRawValue())}`,
+      ),
+    );
+    screen.form.patchValue(complete);
+    const done = screen.onSubmit();
+    expect(loading.isUp).toBe(true);
+    http
+      .expectOne(TEST_API_URL + 'simpan-pengumuman')
+      .flush({ data: { id: 9 }, message: 'Pengumuman berhasil disimpan' });
+    await done;
+    const empty = {
+      judulpengumuman: null,
+      tanggalpengumuman: null,
+      isipengumuman: null,
+      linkpengumuman: null,
+    };
+    expect(events).toEqual([
+      `signal after Pengumuman berhasil disimpan, form ${JSON.stringify(empty)}`,
+      'open members/tab4, overlay up: false',
+    ]);
+    expect(Object.values(screen.form.controls).some((control) => control.touched)).toBe(false);
+  });
+
+  it('keeps every value and stays after a failed send', async () => {
+    screen.form.patchValue(complete);
+    const done = screen.onSubmit();
+    http
+      .expectOne(TEST_API_URL + 'simpan-pengumuman')
+      .flush({ message: 'Tanggal tidak valid' }, { status: 422, statusText: 'x' });
+    await done;
+    expect(toasts.texts()).toEqual(['Tanggal tidak valid']);
+    expect(screen.form.getRawValue()).toEqual({ ...complete, linkpengumuman: null });
+    expect(loading.isUp).toBe(false);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('keeps a picked date as YYYY-MM-DD and shows it in words', async () => {
+    screen.pickDate('2026-08-17T10:20:00');
+    await fixture.whenStable();
+    expect(screen.form.controls.tanggalpengumuman.value).toBe('2026-08-17');
+    const input = element.querySelector<HTMLElement & { value: unknown }>('.date-field')!;
+    expect(input.value).toBe('Senin, 17-Agustus-2026');
+  });
+});

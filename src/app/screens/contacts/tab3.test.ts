@@ -1,0 +1,89 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
+import { TEST_API_URL } from '../../core/testing/test-settings';
+import { Tab3Page, dialLink } from './tab3';
+
+describe('dialLink', () => {
+  it.each([
+    ['a national number loses its 0', '081234567890', 'tel:+6281234567890'],
+    ['any first character goes, even a 6', '6281234', 'tel:+62281234'],
+    ['nothing else is changed', '0266-221 110', 'tel:+62266-221 110'],
+    ['a one-character number', '0', 'tel:+62'],
+    ['no number', null, undefined],
+    ['an empty number', '', undefined],
+  ])('%s', (_name, number, link) => {
+    expect(dialLink(number)).toBe(link);
+  });
+});
+
+describe('Tab3Page', () => {
+  let fixture: ComponentFixture<Tab3Page>;
+  let element: HTMLElement;
+  let http: HttpTestingController;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ imports: [Tab3Page], providers: provideScreenTesting() });
+    http = TestBed.inject(HttpTestingController);
+    await signInForTest();
+    fixture = TestBed.createComponent(Tab3Page);
+    element = fixture.nativeElement;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => http.verify());
+
+  async function visit(answer: object, status = 200): Promise<void> {
+    fixture.componentInstance.ionViewDidEnter();
+    http
+      .expectOne(TEST_API_URL + 'nomor-penting')
+      .flush(answer, status === 200 ? {} : { status, statusText: 'x' });
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  /** Each row: its texts and its link's address and name. */
+  const rows = () =>
+    [...element.querySelectorAll('ion-item')].map((row) => {
+      const link = row.querySelector('a');
+      return [
+        [...row.querySelectorAll('h2, p')].map((line) => line.textContent).join(' '),
+        link?.getAttribute('href'),
+        link?.getAttribute('aria-label'),
+      ];
+    });
+
+  it('lists the numbers in the order sent, each linked by its icon', async () => {
+    await visit({
+      data: [
+        { nama: 'Polsek Sukamaju', no_telepon: '0266221110' },
+        { nama: 'Pemadam', no_telepon: '62113' },
+        { nama: 'Posko tanpa nomor', no_telepon: null },
+      ],
+      message: 'ok',
+    });
+    expect(element.querySelector('h1')?.textContent).toBe('Nomor Penting');
+    expect(rows()).toEqual([
+      ['Polsek Sukamaju 0266221110', 'tel:+62266221110', 'Telepon Polsek Sukamaju'],
+      ['Pemadam 62113', 'tel:+622113', 'Telepon Pemadam'],
+      ['Posko tanpa nomor', undefined, undefined],
+    ]);
+    expect(element.querySelector('a ion-icon')?.getAttribute('name')).toBe('logo-whatsapp');
+  });
+
+  it.each([
+    ['without a list', { message: 'ok' }, 200, []],
+    ['whose data is not a list', { data: { nama: 'x' }, message: 'ok' }, 200, []],
+    ['that failed', { message: 'gagal' }, 500, ['Polsek 0266 tel:+62266']],
+  ])(
+    'an answer %s leaves the heading and the rows it says',
+    async (_name, answer, status, shown) => {
+      await visit({ data: [{ nama: 'Polsek', no_telepon: '0266' }], message: 'ok' });
+      await visit(answer, status);
+      expect(element.querySelector('h1')?.textContent).toBe('Nomor Penting');
+      expect(rows().map(([text, link]) => [text, link].join(' '))).toEqual(shown);
+    },
+  );
+});

@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { type ViewDidEnter } from '@ionic/angular';
+
+import { listData } from '../../core/api/answer-data';
+import { AuthService } from '../../core/api/auth.service';
+import type { NomorPenting } from '../../core/api/records';
+import { ScreenProcedures } from '../../core/feedback/procedures';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+
+/**
+ * The dial address of a number in national form: its first character, whatever it is, gives
+ * way to "+62". A row without a number has nothing to dial.
+ */
+export function dialLink(noTelepon: string | null | undefined): string | undefined {
+  return typeof noTelepon === 'string' && noTelepon !== ''
+    ? `tel:+62${noTelepon.slice(1)}`
+    : undefined;
+}
+
+/** The important numbers, each with a link that hands it to the phone's dialler. */
+@Component({
+  selector: 'app-tab3',
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon],
+  templateUrl: 'tab3.html',
+  styleUrl: 'tab3.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Tab3Page implements ViewDidEnter {
+  private readonly auth = inject(AuthService);
+  private readonly procedures = inject(ScreenProcedures);
+  private readonly debug = inject(DEBUG_CONSOLE);
+
+  protected readonly nomorpentings = signal<readonly NomorPenting[] | null>(null);
+  protected readonly dialLink = dialLink;
+
+  ionViewDidEnter(): void {
+    void this.loadPage();
+  }
+
+  protected async loadPage(): Promise<void> {
+    const answers = await this.procedures.load(() => [this.auth.nomorPenting()] as const);
+    if (!answers) return;
+    const [nomor] = answers;
+    this.debug.log(nomor);
+    this.nomorpentings.set(listData(nomor.data));
+  }
+}

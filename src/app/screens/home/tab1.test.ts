@@ -1,0 +1,295 @@
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import type { ProfilAgen } from '../../core/api/records';
+import { LoadNewPageService } from '../../core/feedback/refresh-signals';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { FakeLoadingService } from '../../core/feedback/testing/fake-feedback';
+import { FcmService } from '../../core/push/fcm.service';
+import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
+import { TEST_API_URL, TEST_SERVICE_URL } from '../../core/testing/test-settings';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { FakeDebugConsole } from '../../platform/testing/fakes';
+import { Tab1Page } from './tab1';
+
+const LOAD_PATHS = ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'];
+
+function profil(fields: Partial<ProfilAgen> = {}): ProfilAgen {
+  return {
+    nama: 'Budi Santoso',
+    nama_kecamatan: 'Sukamaju',
+    level: 1,
+    foto: 'foto_profil/budi.jpg',
+    no_hp: '081234567801',
+    email: 'budi@demo.local',
+    ...fields,
+  };
+}
+
+const PENGUMUMANS = [
+  { id: 2, judul: 'Apel Siaga', tanggal: '2025-08-17', isi: 'Hadir pukul 07.30', status: 'aktif' },
+  { id: 1, judul: 'Pelatihan', tanggal: '2025-01-01 09:00:00', isi: 'Di aula', status: 'aktif' },
+];
+const REKAPS = [
+  { nama_kategori: 'Banjir', jumlah_laporan: 4 },
+  { nama_kategori: 'Kebakaran', jumlah_laporan: 0 },
+];
+const DISTRICTS = [
+  { kecamatan_id: 3, nama_kecamatan: 'Cibadak', jumlah_laporan: 5 },
+  { kecamatan_id: '1', nama_kecamatan: 'Sukamaju', jumlah_laporan: 2 },
+];
+
+describe('Tab1Page', () => {
+  let fixture: ComponentFixture<Tab1Page>;
+  let element: HTMLElement;
+  let http: HttpTestingController;
+  let loading: FakeLoadingService;
+  const nav = { navigateForward: vi.fn(async () => true) };
+
+  async function create(pushToken?: string): Promise<void> {
+    nav.navigateForward.mockClear();
+    TestBed.configureTestingModule({
+      imports: [Tab1Page],
+      providers: [...provideScreenTesting(), { provide: NavController, useValue: nav }],
+    });
+    http = TestBed.inject(HttpTestingController);
+    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
+    TestBed.inject(FcmService).userToken = pushToken;
+    await signInForTest();
+    fixture = TestBed.createComponent(Tab1Page);
+    element = fixture.nativeElement;
+    await fixture.whenStable();
+  }
+
+  afterEach(() => http.verify());
+
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  /** The four load calls, in the order they were sent. */
+  function loadCalls(): TestRequest[] {
+    return LOAD_PATHS.map((path) => http.expectOne(TEST_API_URL + path));
+  }
+
+  function answer(
+    calls: TestRequest[],
+    {
+      profile = profil(),
+      pengumuman = PENGUMUMANS,
+      rekap = REKAPS,
+      kecamatan = DISTRICTS,
+    } = {} as {
+      profile?: unknown;
+      pengumuman?: unknown;
+      rekap?: unknown;
+      kecamatan?: unknown;
+    },
+  ): void {
+    [profile, pengumuman, rekap, kecamatan].forEach((data, i) =>
+      calls[i].flush({ data, message: 'ok' }),
+    );
+  }
+
+  /** A visit: the load answered with these data, the token send answered. */
+  async function visit(data: Parameters<typeof answer>[1] = {}): Promise<void> {
+    fixture.componentInstance.ionViewDidEnter();
+    answer(loadCalls(), data);
+    http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
+    await settle();
+  }
+
+  const text = (selector: string) =>
+    [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+  const districtCard = () => element.querySelector('.districts');
+
+  describe('with a push token when created', () => {
+    beforeEach(() => create('token-1'));
+
+    it('sends the four load calls in order, then the token, and shows the answers', async () => {
+      fixture.componentInstance.ionViewDidEnter();
+      const sent = http.match(() => true);
+      expect(sent.map((request) => request.request.url)).toEqual(
+        [...LOAD_PATHS, 'fcm-token'].map((path) => TEST_API_URL + path),
+      );
+      sent.forEach((request) => request.flush({ data: null, message: '' }));
+      await settle();
+
+      await visit();
+      expect(text('.name')).toEqual(['Budi Santoso']);
+      expect(text('.level')).toEqual(['Agen Level 1']);
+      expect(element.querySelector('img')?.getAttribute('src')).toBe(
+        `${TEST_SERVICE_URL}/storage//foto_profil/budi.jpg`,
+      );
+      expect(element.querySelector('img')?.getAttribute('alt')).toBe('avataruser');
+      expect(text('.announcements h2')).toEqual(['Apel Siaga', 'Pelatihan']);
+      expect(text('.announcements .date')).toEqual([
+        'Minggu, 17-Agustus-2025',
+        'Rabu, 01-Januari-2025',
+      ]);
+      expect(text('.categories ion-badge')).toEqual(['4', '0']);
+      expect(loading.isUp).toBe(false);
+    });
+
+    it('sends the token copied at creation on every visit', async () => {
+      TestBed.inject(FcmService).userToken = 'token-2';
+      for (let i = 0; i < 2; i++) {
+        fixture.componentInstance.ionViewDidEnter();
+        answer(loadCalls());
+        const send = http.expectOne(TEST_API_URL + 'fcm-token');
+        expect(send.request.body).toEqual({ fcm_token: 'token-1' });
+        send.flush({ message: 'gagal' }, { status: 500, statusText: 'x' });
+        await settle();
+      }
+    });
+
+    it.each([
+      [1, false, true],
+      ['1', false, true],
+      [2, true, false],
+      ['2', true, false],
+      [3, true, false],
+      ['3', true, false],
+    ])('level %j: district card %s, district line %s', async (level, districts, line) => {
+      await visit({ profile: profil({ level }) });
+      expect(districtCard() !== null).toBe(districts);
+      expect(text('.district')).toEqual(line ? ['Kecamatan Sukamaju'] : []);
+      if (districts)
+        expect(text('.districts ion-accordion ion-label')).toEqual(['Cibadak', 'Sukamaju']);
+    });
+
+    it('an agent without a photo gets the default one', async () => {
+      await visit({ profile: profil({ foto: null }) });
+      expect(element.querySelector('img')?.getAttribute('src')).toBe(
+        `${TEST_SERVICE_URL}/storage//foto_profil/default-user.jpg`,
+      );
+    });
+
+    it.each([
+      ['null', null],
+      ['not a list', { nama_kategori: 'Banjir' }],
+      ['a text', 'kosong'],
+    ])('lists whose data is %s show empty cards', async (_name, data) => {
+      await visit({ profile: profil({ level: 2 }) });
+      await visit({
+        profile: profil({ level: 2 }),
+        pengumuman: data,
+        rekap: data,
+        kecamatan: data,
+      });
+      expect(text('.announcements ion-item')).toEqual([]);
+      expect(text('.categories ion-item')).toEqual([]);
+      expect(text('.districts ion-accordion')).toEqual([]);
+      expect(districtCard()).not.toBeNull();
+    });
+
+    it.each([
+      ['a failed call', 'fails'],
+      ['a profile answer without its record', null],
+    ])('after %s everything shown stays', async (_name, profile) => {
+      await visit();
+      fixture.componentInstance.ionViewDidEnter();
+      const calls = loadCalls();
+      if (profile === 'fails') {
+        calls[0].flush({ message: 'x' }, { status: 500, statusText: 'x' });
+        calls.slice(1).forEach((call) => call.flush({ data: [], message: 'ok' }));
+      } else {
+        answer(calls, { profile, pengumuman: [], rekap: [] });
+      }
+      http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
+      await settle();
+      expect(text('.name')).toEqual(['Budi Santoso']);
+      expect(text('.announcements h2')).toEqual(['Apel Siaga', 'Pelatihan']);
+      expect(loading.isUp).toBe(false);
+    });
+
+    it('of two overlapping loads the one answered last decides, and the overlay goes', async () => {
+      fixture.componentInstance.ionViewDidEnter();
+      const first = loadCalls();
+      http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
+      TestBed.inject(LoadNewPageService).emitLoadPage();
+      const second = loadCalls();
+      http.expectNone(TEST_API_URL + 'fcm-token');
+      answer(second, { profile: profil({ nama: 'Nama Baru' }) });
+      await settle();
+      answer(first, { profile: profil({ nama: 'Nama Lama' }), rekap: [] });
+      await settle();
+      expect(text('.name')).toEqual(['Nama Lama']);
+      expect(text('.categories ion-item')).toEqual([]);
+      expect(loading.isUp).toBe(false);
+    });
+
+    it('opens the profile from the photo', async () => {
+      await visit();
+      element.querySelector<HTMLElement>('button.photo')!.click();
+      expect(nav.navigateForward).toHaveBeenCalledWith('profil');
+      expect((TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole).text()).toContain('go to profil');
+    });
+  });
+
+  it('sends {} on every visit when there was no token at creation', async () => {
+    await create(undefined);
+    TestBed.inject(FcmService).userToken = 'late-token';
+    fixture.componentInstance.ionViewDidEnter();
+    answer(loadCalls());
+    const send = http.expectOne(TEST_API_URL + 'fcm-token');
+    expect(JSON.stringify(send.request.body)).toBe('{}');
+    send.flush({ data: null, message: 'ok' });
+    await settle();
+  });
+
+  describe('the district breakdown', () => {
+    beforeEach(async () => {
+      await create('t');
+      await visit({ profile: profil({ level: 2 }) });
+    });
+
+    const headers = () => [
+      ...element.querySelectorAll<HTMLElement>('.districts ion-item[slot="header"]'),
+    ];
+    const breakdown = (index: number) =>
+      text(`.districts ion-accordion:nth-of-type(${index + 1}) [slot="content"] ion-label`);
+
+    it('every tap, open or close, asks again; the overlay only flashes', async () => {
+      headers()[0].click();
+      expect(loading.isUp).toBe(false);
+      expect(loading.shows).toBe(2);
+      const first = http.expectOne(TEST_API_URL + 'result-rekap-laporan-perkecamatan');
+      expect(first.request.body).toEqual({ idkecamatan: 3 });
+      first.flush({ data: [{ nama_kategori: 'Banjir', jumlah_laporan: 5 }], message: 'ok' });
+      await settle();
+      expect(breakdown(0)).toEqual(['Banjir']);
+
+      headers()[0].click();
+      http
+        .expectOne(TEST_API_URL + 'result-rekap-laporan-perkecamatan')
+        .flush({ message: 'x' }, { status: 500, statusText: 'x' });
+      await settle();
+      expect(breakdown(0)).toEqual(['Banjir']);
+    });
+
+    it('a second district shows the first one’s breakdown until its own answer arrives', async () => {
+      headers()[0].click();
+      http
+        .expectOne(TEST_API_URL + 'result-rekap-laporan-perkecamatan')
+        .flush({ data: [{ nama_kategori: 'Banjir', jumlah_laporan: 5 }], message: 'ok' });
+      await settle();
+      headers()[1].click();
+      const second = http.expectOne(TEST_API_URL + 'result-rekap-laporan-perkecamatan');
+      expect(second.request.body).toEqual({ idkecamatan: '1' });
+      await settle();
+      expect([breakdown(0), breakdown(1)]).toEqual([['Banjir'], ['Banjir']]);
+
+      second.flush({ data: [{ nama_kategori: 'Kebakaran', jumlah_laporan: 2 }], message: 'ok' });
+      await settle();
+      expect(breakdown(1)).toEqual(['Kebakaran']);
+
+      // A reload leaves the breakdown as it was.
+      await visit({ profile: profil({ level: 2 }) });
+      expect(breakdown(1)).toEqual(['Kebakaran']);
+    });
+  });
+});

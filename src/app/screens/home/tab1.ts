@@ -1,0 +1,158 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonAccordion } from '@ionic/angular/ion-accordion';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { type ViewDidEnter } from '@ionic/angular';
+
+import { hasRecord, listData } from '../../core/api/answer-data';
+import { AuthService } from '../../core/api/auth.service';
+import { hasValue } from '../../core/api/levels';
+import type {
+  Id,
+  NumericValue,
+  Pengumuman,
+  RekapKecamatan,
+  RekapLaporan,
+} from '../../core/api/records';
+import { TanggalPipe } from '../../core/dates/tanggal.pipe';
+import { EnvService } from '../../core/env/env.service';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { ScreenProcedures } from '../../core/feedback/procedures';
+import { LoadNewPageService } from '../../core/feedback/refresh-signals';
+import { FcmService } from '../../core/push/fcm.service';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+
+/** Levels 2 and 3 oversee every district and see the counts per district. */
+export function seesDistricts(level: NumericValue | undefined): boolean {
+  return hasValue(level, 2) || hasValue(level, 3);
+}
+
+/** The home dashboard: who is signed in, the announcements and the report counts. */
+@Component({
+  selector: 'app-tab1',
+  imports: [
+    TanggalPipe,
+    IonContent,
+    IonAvatar,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonAccordionGroup,
+    IonAccordion,
+  ],
+  templateUrl: 'tab1.html',
+  styleUrl: 'tab1.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Tab1Page implements ViewDidEnter {
+  private readonly auth = inject(AuthService);
+  private readonly env = inject(EnvService);
+  private readonly procedures = inject(ScreenProcedures);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavController);
+  private readonly debug = inject(DEBUG_CONSOLE);
+  /** Copied once: a token that arrives later is sent by the next home screen created. */
+  private readonly fcm_token = inject(FcmService).userToken;
+
+  protected readonly nama = signal('');
+  protected readonly kecamatan = signal('');
+  protected readonly level = signal<NumericValue | undefined>(undefined);
+  protected readonly foto = signal<string | null | undefined>(undefined);
+  protected readonly avatar = computed(() => this.env.agentPhotoUrl(this.foto()));
+  protected readonly pengumumans = signal<readonly Pengumuman[] | null>(null);
+  protected readonly rekaps = signal<readonly RekapLaporan[] | null>(null);
+  protected readonly rekapkecamatans = signal<readonly RekapKecamatan[] | null>(null);
+  /** The breakdown whose answer arrived last; every district section shows this one list. */
+  protected readonly rekapbykecamatan = signal<readonly RekapLaporan[] | null>(null);
+  protected readonly seesDistricts = computed(() => seesDistricts(this.level()));
+  /** Level 1 works in one district, so the header names it; levels 2 and 3 oversee them all. */
+  protected readonly showsKecamatan = computed(() => hasValue(this.level(), 1));
+
+  constructor() {
+    inject(LoadNewPageService)
+      .pageLoad$.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => void this.loadPage());
+  }
+
+  ionViewDidEnter(): void {
+    void this.loadPage();
+    void this.sendFcmToken();
+  }
+
+  /** All four calls on every visit, whatever the level; the answers apply together. */
+  protected async loadPage(): Promise<void> {
+    const answers = await this.procedures.load(
+      () =>
+        [
+          this.auth.getProfile(),
+          this.auth.getPengumuman(),
+          this.auth.rekapLaporan(),
+          this.auth.rekapLaporanPerKecamatan(),
+        ] as const,
+    );
+    // A profile answer without its record fails the load like a failed call: nothing changes.
+    if (!answers || !hasRecord(answers[0].data)) return;
+    for (const answer of answers) this.debug.log(answer);
+    const [profil, pengumuman, rekap, rekapKecamatan] = answers;
+    this.nama.set(profil.data.nama);
+    this.kecamatan.set(profil.data.nama_kecamatan);
+    this.level.set(profil.data.level);
+    this.foto.set(profil.data.foto);
+    this.pengumumans.set(listData(pengumuman.data));
+    this.rekaps.set(listData(rekap.data));
+    this.rekapkecamatans.set(
+      seesDistricts(profil.data.level) ? listData(rekapKecamatan.data) : null,
+    );
+  }
+
+  /** One district's counts per category, asked for on every tap of its header, open or close. */
+  protected async pilihKecamatan(id: Id): Promise<void> {
+    this.debug.log(id);
+    void this.loading.showLoading();
+    const answer = this.auth.resultRekapLaporanPerKecamatan(id);
+    // The overlay only flashes: the open section keeps the former list until the answer is in.
+    this.loading.hideLoading();
+    try {
+      const breakdown = await answer;
+      this.debug.log(breakdown);
+      this.rekapbykecamatan.set(listData(breakdown.data));
+    } catch (error) {
+      this.debug.log('breakdown failed', error);
+    }
+  }
+
+  protected goToProfil(): void {
+    this.debug.log('go to profil');
+    void this.nav.navigateForward('profil');
+  }
+
+  /** Hands the push token to the service; the answer only goes to the debug console. */
+  private async sendFcmToken(): Promise<void> {
+    try {
+      this.debug.log(await this.auth.storeFcmToken(this.fcm_token));
+    } catch (error) {
+      this.debug.log('push token not stored', error);
+    }
+  }
+}

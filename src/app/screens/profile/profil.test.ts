@@ -1,0 +1,340 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import type { ProfilAgen } from '../../core/api/records';
+import { AuthService } from '../../core/api/auth.service';
+import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
+import { LoadNewPageService } from '../../core/feedback/refresh-signals';
+import { LoadingService } from '../../core/feedback/loading.service';
+import {
+  FakeConfirmDialog,
+  FakeLoadingService,
+  FakeToasts,
+} from '../../core/feedback/testing/fake-feedback';
+import { Toasts } from '../../core/feedback/toasts';
+import { TOKEN_KEY } from '../../core/session/storage.service';
+import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
+import { TEST_API_URL, TEST_SERVICE_URL } from '../../core/testing/test-settings';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { PHOTO_PICKER } from '../../platform/photo-picker';
+import { PREFERENCE_STORE } from '../../platform/preference-store';
+import {
+  FakeDebugConsole,
+  FakePhotoPicker,
+  FakePreferenceStore,
+} from '../../platform/testing/fakes';
+import { ProfilPage } from './profil';
+
+interface Screen {
+  form: ProfilPage['form'];
+  onSubmit(): Promise<void>;
+  gantiFoto(): Promise<void>;
+  konfir_keluar(): Promise<void>;
+  kembali(): void;
+}
+
+function profil(fields: Partial<ProfilAgen> = {}): ProfilAgen {
+  return {
+    nama: 'Dewi Lestari',
+    nama_kecamatan: 'Karangsari',
+    level: '1',
+    foto: 'foto_profil/dewi.jpg',
+    no_hp: '081234567804',
+    email: 'dewi@demo.local',
+    ...fields,
+  };
+}
+
+describe('ProfilPage', () => {
+  let fixture: ComponentFixture<ProfilPage>;
+  let screen: Screen;
+  let element: HTMLElement;
+  let http: HttpTestingController;
+  let toasts: FakeToasts;
+  let loading: FakeLoadingService;
+  let debug: FakeDebugConsole;
+  const events: string[] = [];
+  const outlet = { below: true, canGoBack: () => outlet.below };
+  const nav = {
+    navigateRoot: vi.fn(async (url: unknown) => {
+      events.push(`root ${String(url)}`);
+      return true;
+    }),
+  };
+
+  beforeEach(async () => {
+    events.length = 0;
+    nav.navigateRoot.mockClear();
+    outlet.below = true;
+    TestBed.configureTestingModule({
+      imports: [ProfilPage],
+      providers: [
+        ...provideScreenTesting(),
+        { provide: NavController, useValue: nav },
+        { provide: IonRouterOutlet, useValue: outlet },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
+    loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
+    debug = TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole;
+    await signInForTest();
+    fixture = TestBed.createComponent(ProfilPage);
+    screen = fixture.componentInstance as unknown as Screen;
+    element = fixture.nativeElement;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => http.verify());
+
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  async function answerProfile(data: unknown = profil()): Promise<void> {
+    http.expectOne(TEST_API_URL + 'profil-agen').flush({ data, message: 'ok' });
+    await settle();
+  }
+
+  async function visit(data: unknown = profil()): Promise<void> {
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewDidEnter();
+    await answerProfile(data);
+  }
+
+  const values = () => screen.form.getRawValue();
+  const texts = () =>
+    [...element.querySelectorAll('.who p, .who button')].map((node) => node.textContent?.trim());
+
+  it('shows empty texts and fields before the first answer, then the profile', async () => {
+    expect(texts()).toEqual(['', 'Agen Level', 'Kecamatan', 'Ganti Foto Profil']);
+    expect(values()).toEqual({ nama: null, no_hp: null, email: null, password: null });
+    await visit();
+    expect(texts()).toEqual([
+      'Dewi Lestari',
+      'Agen Level 1',
+      'Kecamatan Karangsari',
+      'Ganti Foto Profil',
+    ]);
+    const img = element.querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('alt')]).toEqual([
+      `${TEST_SERVICE_URL}/storage//foto_profil/dewi.jpg`,
+      'Profile Picture',
+    ]);
+    expect(values()).toEqual({
+      nama: 'Dewi Lestari',
+      no_hp: '081234567804',
+      email: 'dewi@demo.local',
+      password: null,
+    });
+  });
+
+  it('takes the default photo for an agent without one', async () => {
+    await visit(profil({ foto: null }));
+    expect(element.querySelector('img')?.getAttribute('src')).toBe(
+      `${TEST_SERVICE_URL}/storage//foto_profil/default-user.jpg`,
+    );
+  });
+
+  it('a later answer overwrites only the fields whose loaded value changed', async () => {
+    await visit();
+    screen.form.patchValue({ nama: 'Dewi L.', no_hp: '0899999999', password: 'rahasia-baru' });
+    await visit(profil({ no_hp: '081200000000' }));
+    expect(values()).toEqual({
+      nama: 'Dewi L.',
+      no_hp: '081200000000',
+      email: 'dewi@demo.local',
+      password: 'rahasia-baru',
+    });
+  });
+
+  it.each([
+    ['a failed load', 'fails'],
+    ['an answer without its record', null],
+  ])('%s changes nothing', async (_name, data) => {
+    await visit();
+    screen.form.controls.nama.setValue('Diketik');
+    fixture.componentInstance.ionViewDidEnter();
+    const request = http.expectOne(TEST_API_URL + 'profil-agen');
+    if (data === 'fails') request.flush({ message: 'x' }, { status: 500, statusText: 'x' });
+    else request.flush({ data, message: 'ok' });
+    await settle();
+    expect(texts()[0]).toBe('Dewi Lestari');
+    expect(values().nama).toBe('Diketik');
+    expect([loading.isUp, toasts.shown]).toEqual([false, []]);
+  });
+
+  it.each([
+    ['a name of 3 characters', { nama: 'Ani' }],
+    ['a number of 9 characters', { no_hp: '081234567' }],
+    ['an address without an at sign', { email: 'dewi.demo.local' }],
+    ['a password of 7 characters', { password: '1234567' }],
+    ['a password of 1 character', { password: 'x' }],
+    ['an empty name', { nama: '' }],
+  ])('refuses %s with the toast and every field marked, sending nothing', async (_name, change) => {
+    await visit();
+    screen.form.patchValue(change);
+    await screen.onSubmit();
+    expect(toasts.shown).toEqual([
+      { kind: 'validation', text: 'Harap isi semua form dengan benar' },
+    ]);
+    expect(Object.values(screen.form.controls).every((control) => control.touched)).toBe(true);
+    http.expectNone(TEST_API_URL + 'update-profile');
+  });
+
+  it('a loaded number shorter than 10 characters keeps the form invalid', async () => {
+    await visit(profil({ no_hp: '0812345' }));
+    expect(screen.form.invalid).toBe(true);
+  });
+
+  it.each([
+    ['never touched goes as null', undefined, null],
+    ['typed and emptied goes as empty text', '', ''],
+    ['of 8 characters goes as typed', 'rahasia1', 'rahasia1'],
+  ])('a password %s; the save toasts and reloads', async (_name, password, sent) => {
+    await visit();
+    if (password !== undefined) screen.form.controls.password.setValue(password);
+    const done = screen.onSubmit();
+    const request = http.expectOne(TEST_API_URL + 'update-profile');
+    expect(request.request.body).toEqual({
+      nama: 'Dewi Lestari',
+      no_hp: '081234567804',
+      email: 'dewi@demo.local',
+      password: sent,
+    });
+    request.flush({ data: null, message: 'Profil berhasil diperbarui' });
+    await done;
+    await answerProfile();
+    expect(toasts.texts()).toEqual(['Profil berhasil diperbarui']);
+    expect(values().password).toBe(sent);
+    expect(loading.isUp).toBe(false);
+    // The typed password never reaches the console.
+    if (sent) expect(debug.text()).not.toContain(sent);
+  });
+
+  it('after a failed save the typed values stay, and the profile reloads', async () => {
+    await visit();
+    screen.form.patchValue({ nama: 'Dewi Baru', password: 'sandi-rahasia' });
+    const done = screen.onSubmit();
+    http
+      .expectOne(TEST_API_URL + 'update-profile')
+      .flush({ message: 'Email sudah digunakan oleh agen lain' }, { status: 422, statusText: 'x' });
+    await done;
+    await answerProfile();
+    expect(toasts.texts()).toEqual(['Email sudah digunakan oleh agen lain']);
+    expect([values().nama, values().password]).toEqual(['Dewi Baru', 'sandi-rahasia']);
+    expect(debug.text()).not.toContain('sandi-rahasia');
+  });
+
+  describe('the photo', () => {
+    let picker: FakePhotoPicker;
+    beforeEach(() => (picker = TestBed.inject(PHOTO_PICKER) as FakePhotoPicker));
+
+    it('is picked at quality 50, width 600, sent as Base64, then the profile reloads', async () => {
+      await visit();
+      const done = screen.gantiFoto();
+      await settle();
+      expect(picker.requests).toEqual([{ quality: 50, width: 600 }]);
+      const upload = http.expectOne(TEST_API_URL + 'upload-foto');
+      expect(upload.request.body).toEqual({ foto: '/9j/FOTO' });
+      upload.flush({
+        data: { foto: 'foto_profil/baru.jpg' },
+        message: 'Foto profil berhasil diperbarui',
+      });
+      await done;
+      await answerProfile(profil({ foto: 'foto_profil/baru.jpg' }));
+      expect(toasts.texts()).toEqual(['Foto profil berhasil diperbarui']);
+      expect(element.querySelector('img')?.getAttribute('src')).toBe(
+        `${TEST_SERVICE_URL}/storage//foto_profil/baru.jpg`,
+      );
+      expect(loading.isUp).toBe(false);
+      expect(debug.text()).not.toContain('/9j/FOTO');
+    });
+
+    it('a cancelled pick does nothing at all', async () => {
+      picker.picture = undefined;
+      const shows = loading.shows;
+      await screen.gantiFoto();
+      expect([loading.shows, toasts.shown]).toEqual([shows, []]);
+      http.expectNone(TEST_API_URL + 'upload-foto');
+    });
+
+    it('a failed upload hides the overlay and shows the message', async () => {
+      const done = screen.gantiFoto();
+      await settle();
+      http
+        .expectOne(TEST_API_URL + 'upload-foto')
+        .flush({ message: 'Foto tidak valid' }, { status: 422, statusText: 'x' });
+      await done;
+      expect([loading.isUp, toasts.texts()]).toEqual([false, ['Foto tidak valid']]);
+    });
+  });
+
+  describe('signing out', () => {
+    let dialog: FakeConfirmDialog;
+    let store: FakePreferenceStore;
+    beforeEach(() => {
+      dialog = TestBed.inject(ConfirmDialog) as unknown as FakeConfirmDialog;
+      store = TestBed.inject(PREFERENCE_STORE) as FakePreferenceStore;
+    });
+
+    it('asks in the iOS style; "Batal" does nothing', async () => {
+      dialog.answer = false;
+      await screen.konfir_keluar();
+      expect(dialog.asked).toEqual([
+        {
+          header: 'Keluar dari aplikasi? Anda akan diminta login kembali ketika membuka aplikasi',
+          message: 'Pilih Ya untuk keluar',
+          action: 'Ya',
+          plainIos: true,
+        },
+      ]);
+      http.expectNone(TEST_API_URL + 'logout');
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('"Ya" waits for the sign-out, token gone, before the login screen is the root', async () => {
+      const done = screen.konfir_keluar();
+      await settle();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      http.expectOne(TEST_API_URL + 'logout').flush({ data: null, message: 'Logout berhasil' });
+      await done;
+      expect(events).toEqual(['root ']);
+      expect(store.entries.has(TOKEN_KEY)).toBe(false);
+      expect(TestBed.inject(AuthService).isLoggedIn).toBe(false);
+      expect([loading.shows, toasts.shown]).toEqual([0, []]);
+    });
+
+    it('a failed sign-out only writes to the console: the agent stays, signed in', async () => {
+      const done = screen.konfir_keluar();
+      await settle();
+      http
+        .expectOne(TEST_API_URL + 'logout')
+        .flush({ message: 'x' }, { status: 500, statusText: 'x' });
+      await done;
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(toasts.shown).toEqual([]);
+      expect(store.entries.has(TOKEN_KEY)).toBe(true);
+      expect(TestBed.inject(AuthService).isLoggedIn).toBe(true);
+      expect(debug.text()).toContain('logout failed');
+    });
+  });
+
+  it('the back control reloads the home screen before it becomes the root', async () => {
+    await visit();
+    TestBed.inject(LoadNewPageService).pageLoad$.subscribe(() => events.push('home signal'));
+    const back = element.querySelector<HTMLElement>('ion-toolbar ion-buttons ion-button');
+    back!.click();
+    expect(events).toEqual(['home signal', 'root members/tab1']);
+  });
+
+  it('shows no back control when there is no screen to go back to', async () => {
+    outlet.below = false;
+    await visit();
+    expect(element.querySelector('ion-toolbar ion-buttons')).toBeNull();
+  });
+});

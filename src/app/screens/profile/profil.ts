@@ -1,0 +1,187 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { type ViewDidEnter, type ViewWillEnter } from '@ionic/angular';
+
+import { hasRecord } from '../../core/api/answer-data';
+import { AuthService } from '../../core/api/auth.service';
+import type { NumericValue, ProfilAgen } from '../../core/api/records';
+import { EnvService } from '../../core/env/env.service';
+import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
+import { ScreenProcedures } from '../../core/feedback/procedures';
+import { Toasts } from '../../core/feedback/toasts';
+import { LoadNewPageService } from '../../core/feedback/refresh-signals';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { PHOTO_PICKER, type PhotoRequest } from '../../platform/photo-picker';
+
+export const PROFILE_INVALID = 'Harap isi semua form dengan benar';
+export const PHOTO_REQUEST: PhotoRequest = { quality: 50, width: 600 };
+export const SIGN_OUT_QUESTION = {
+  header: 'Keluar dari aplikasi? Anda akan diminta login kembali ketika membuka aplikasi',
+  message: 'Pilih Ya untuk keluar',
+  action: 'Ya',
+  plainIos: true,
+} as const;
+
+/** The profile fields the form takes from a load. */
+const FOLLOWED = ['nama', 'no_hp', 'email'] as const;
+type Followed = Pick<ProfilAgen, (typeof FOLLOWED)[number]>;
+
+/** The signed-in agent's profile: edit it, change the photo, sign out. */
+@Component({
+  selector: 'app-profil',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonAvatar,
+    IonInput,
+  ],
+  templateUrl: 'profil.html',
+  styleUrl: 'profil.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfilPage implements ViewWillEnter, ViewDidEnter {
+  private readonly auth = inject(AuthService);
+  private readonly env = inject(EnvService);
+  private readonly procedures = inject(ScreenProcedures);
+  private readonly toasts = inject(Toasts);
+  private readonly dialog = inject(ConfirmDialog);
+  private readonly homeSignal = inject(LoadNewPageService);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly photoPicker = inject(PHOTO_PICKER);
+  private readonly debug = inject(DEBUG_CONSOLE);
+  /** What the previous answered load brought, so that a reload overwrites only what changed. */
+  private loaded: Followed | undefined;
+
+  protected readonly nama = signal('');
+  protected readonly kecamatan = signal('');
+  protected readonly level = signal<NumericValue | undefined>(undefined);
+  protected readonly foto = signal<string | null | undefined>(undefined);
+  protected readonly avatar = computed(() => this.env.agentPhotoUrl(this.foto()));
+  /** The back control shows only while there is a screen to go back to. */
+  protected readonly canGoBack = signal(false);
+  protected readonly form = this.initForm();
+
+  ionViewWillEnter(): void {
+    this.canGoBack.set(this.outlet?.canGoBack() ?? false);
+  }
+
+  ionViewDidEnter(): void {
+    void this.loadPage();
+  }
+
+  protected async loadPage(): Promise<void> {
+    const answers = await this.procedures.load(() => [this.auth.getProfile()] as const);
+    if (!answers || !hasRecord(answers[0].data)) return;
+    const [{ data: profil }] = answers;
+    this.debug.log(answers[0]);
+    this.nama.set(profil.nama);
+    this.kecamatan.set(profil.nama_kecamatan);
+    this.level.set(profil.level);
+    this.foto.set(profil.foto);
+    this.followProfile(profil);
+  }
+
+  protected async onSubmit(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      void this.toasts.validation(PROFILE_INVALID);
+      return;
+    }
+    await this.updateProfil();
+  }
+
+  protected async gantiFoto(): Promise<void> {
+    this.debug.log('Get foto');
+    let image: string;
+    try {
+      image = await this.photoPicker.pick(PHOTO_REQUEST);
+    } catch {
+      return; // Cancelling the picker is an ordinary choice, not a failure to report.
+    }
+    await this.procedures.act(() => this.auth.uploadFoto(image), {
+      overlay: true,
+      then: (answer) => {
+        this.debug.log(answer);
+        void this.loadPage();
+      },
+    });
+  }
+
+  protected async konfir_keluar(): Promise<void> {
+    if (await this.dialog.confirm(SIGN_OUT_QUESTION)) await this.logout();
+  }
+
+  /** The back control: the home screen reloads first, then becomes the only screen. */
+  protected kembali(): void {
+    this.homeSignal.emitLoadPage();
+    void this.nav.navigateRoot('members/tab1');
+  }
+
+  /** Sends the form as it stands: a password never touched goes as null, an emptied one as "". */
+  private async updateProfil(): Promise<void> {
+    const { nama, no_hp, email, password } = this.form.getRawValue();
+    await this.procedures.act(() => this.auth.updateProfile(nama, no_hp, email, password), {
+      overlay: true,
+      then: (answer) => this.debug.log(answer),
+    });
+    // Reloaded whatever the outcome; what the user typed stays where the profile did not change.
+    void this.loadPage();
+  }
+
+  /** Signing out clears the stored token before the login screen shows; a failure stays here. */
+  private async logout(): Promise<void> {
+    try {
+      await this.auth.logout();
+    } catch (error) {
+      this.debug.log('logout failed', error);
+      return;
+    }
+    await this.nav.navigateRoot('');
+  }
+
+  /**
+   * The first answer fills the fields; a later one overwrites a field only where the service's
+   * value changed since the previous answer, so typing survives a reload. The password is
+   * never filled from the profile.
+   */
+  private followProfile(profil: ProfilAgen): void {
+    const previous = this.loaded;
+    for (const field of FOLLOWED) {
+      if (previous === undefined || previous[field] !== profil[field]) {
+        this.form.controls[field].setValue(profil[field]);
+      }
+    }
+    this.loaded = { nama: profil.nama, no_hp: profil.no_hp, email: profil.email };
+  }
+
+  private initForm() {
+    return new FormGroup({
+      nama: new FormControl<string | null>(null, [Validators.required, Validators.minLength(4)]),
+      no_hp: new FormControl<string | null>(null, [Validators.required, Validators.minLength(10)]),
+      email: new FormControl<string | null>(null, [Validators.required, Validators.email]),
+      password: new FormControl<string | null>(null, Validators.minLength(8)),
+    });
+  }
+}
