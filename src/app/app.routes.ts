@@ -1,7 +1,6 @@
 import type { Routes } from '@angular/router';
 
 import { LoginPage } from './screens/login/login';
-import { pendingScreen } from './screens/pending/pending-page';
 import { authGuard } from './core/session/auth.guard';
 
 export const appRoutes: Routes = [
@@ -37,13 +36,13 @@ export const appRoutes: Routes = [
   {
     path: 'plotlokasi',
     canActivate: [authGuard],
-    loadComponent: () => import('../../screens/location/plotlokasi').then((m) => m.PlotlokasiPage),
+    loadComponent: () => import('./screens/location/plotlokasi').then((m) => m.PlotlokasiPage),
   },
   {
     path: 'maplokasikejadian',
     canActivate: [authGuard],
     loadComponent: () =>
-      import('../../screens/location/maplokasikejadian').then((m) => m.MaplokasikejadianPage),
+      import('./screens/location/maplokasikejadian').then((m) => m.MaplokasikejadianPage),
   },
   {
     path: 'tambahpengumuman',
