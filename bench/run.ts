@@ -16,6 +16,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { startAppStack } from '../e2e/support/app-stack.ts';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
 import { signIn } from '../e2e/support/fixtures.ts';
+import { benchStartup } from './startup.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const REPORTS = Number(process.env['BENCH_REPORTS'] ?? 10_000);
@@ -310,3 +311,4 @@ function print(samples: Sample[]): void {
 }
 
 await main();
+await benchStartup();
