@@ -1,7 +1,7 @@
 import type { Routes } from '@angular/router';
 
 import { LoginPage } from '../../screens/login/login';
-import { pendingScreen } from '../../screens/pending/pending-page';
+import { pendingScreen } from '../../screens/pending/pending-route';
 import { authGuard } from '../session/auth.guard';
 
 export const appRoutes: Routes = [

@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 
-import { pendingScreen } from '../../screens/pending/pending-page';
+import { pendingScreen } from '../../screens/pending/pending-route';
 import { TabsPage } from './tabs';
 
 /** The members area below "members": the tab shell and its four tabs. */

@@ -7,14 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** What a route tells a screen that is not built yet: its title and its header back control. */
-export interface PendingScreen {
-  title: string;
-  /** Whether the header has a back control; tab screens have none. */
-  back: boolean;
-  /** Where the back control leads when there is no screen below. */
-  defaultHref?: string;
-}
+import type { PendingScreen } from './pending-route';
 
 /** The routed frame of a screen still to be built: its header with the title, nothing else. */
 @Component({
@@ -37,9 +30,4 @@ export interface PendingScreen {
 })
 export class PendingPage {
   protected readonly screen = inject(ActivatedRoute).snapshot.data as PendingScreen;
-}
-
-/** The route fields of a screen still to be built. */
-export function pendingScreen(screen: PendingScreen) {
-  return { component: PendingPage, data: screen };
 }
