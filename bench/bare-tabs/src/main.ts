@@ -22,6 +22,5 @@ bootstrapApplication(AppComponent, {
     provideRouter(routes, withPreloading(PreloadAllModules)),
   ],
 }).catch((error: unknown) => {
-  // eslint-disable-next-line no-console
   console.error(error);
 });
