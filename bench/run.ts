@@ -17,6 +17,7 @@ import { startAppStack } from '../e2e/support/app-stack.ts';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
 import { signIn } from '../e2e/support/fixtures.ts';
 import { benchMap } from './map.ts';
+import { benchStartup } from './startup.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const REPORTS = Number(process.env['BENCH_REPORTS'] ?? 10_000);
@@ -312,3 +313,4 @@ function print(samples: Sample[]): void {
 }
 
 await main();
+await benchStartup();

@@ -1,8 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 
-import { registerIcons } from './app/icons';
-
 // jsdom lacks a few browser features that Ionic's components reach for.
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
@@ -19,6 +17,5 @@ if (!window.matchMedia) {
   });
 }
 
-// As in the app: Indonesian dates, and named icons from the registry instead of fetched.
+// As in the app: Indonesian dates (screens register the icons they show as they load).
 registerLocaleData(localeId);
-registerIcons();

@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -16,6 +17,8 @@ export interface AppStackOptions {
   /** A data folder to use; a fresh temporary one when left out. */
   dataDir?: string;
   latencyMs?: number;
+  /** Serve the app's files brotli-compressed, as a release server does. */
+  compress?: boolean;
 }
 
 export interface AppStack {
@@ -34,18 +37,9 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lapor-data-'));
   const buildDir = mkdtempSync(join(tmpdir(), 'lapor-www-'));
 
-  const appServer = Fastify({ logger: false });
   let webRoot = buildDir;
-  await appServer.register(fastifyStatic, { root: buildDir, serve: false });
-  // Every address the app routes to is answered with its page; files are served as they are.
-  appServer.get('/*', (request, reply) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname).replace(/^\/+/, '');
-    const file = path && existsSync(join(webRoot, path)) ? path : 'index.html';
-    return reply.sendFile(file, webRoot);
-  });
-  await appServer.listen({ port: 0, host: '127.0.0.1' });
-  const address = appServer.server.address();
-  const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const app = await serveBuild(() => webRoot, { compress: options.compress ?? false });
+  const appUrl = app.url;
 
   const service = await startService({
     dataDir,
@@ -67,7 +61,7 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
   if (devSettings !== undefined) writeFileSync(settingsFile, devSettings);
   if (build.status !== 0) {
     await service.close();
-    await appServer.close();
+    await app.close();
     throw new Error(`The app did not build:\n${build.stdout}\n${build.stderr}`);
   }
   if (existsSync(join(buildDir, 'browser', 'index.html'))) webRoot = join(buildDir, 'browser');
@@ -77,10 +71,66 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
     serviceUrl: service.url,
     dataDir,
     close: async () => {
-      await appServer.close();
+      await app.close();
       await service.close();
       rmSync(buildDir, { recursive: true, force: true });
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
+
+export interface ServedBuild {
+  url: string;
+  close(): Promise<void>;
+}
+
+const COMPRESSED_TYPES = new Set(['.js', '.css', '.html', '.json', '.svg', '.txt']);
+
+/**
+ * A web build on a free port: every address the app routes to is answered with its page, files
+ * are served as they are; with `compress`, text files go out brotli-compressed at the highest
+ * level (made once per file), as a release server sends them.
+ */
+export async function serveBuild(
+  webRoot: () => string,
+  { compress }: { compress: boolean },
+): Promise<ServedBuild> {
+  const server = Fastify({ logger: false });
+  await server.register(fastifyStatic, { root: webRoot(), serve: false });
+  const compressed = new Map<string, Buffer>();
+  server.get('/*', (request, reply) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname).replace(/^\/+/, '');
+    const file = path && existsSync(join(webRoot(), path)) ? path : 'index.html';
+    const accepts = String(request.headers['accept-encoding'] ?? '').includes('br');
+    if (!compress || !accepts || !COMPRESSED_TYPES.has(extname(file))) {
+      return reply.sendFile(file, webRoot());
+    }
+    const full = join(webRoot(), file);
+    let body = compressed.get(full);
+    if (!body) {
+      body = brotliCompressSync(readFileSync(full), {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+      });
+      compressed.set(full, body);
+    }
+    return reply
+      .type(TEXT_TYPES[extname(file)] ?? 'application/octet-stream')
+      .header('content-encoding', 'br')
+      .header('vary', 'accept-encoding')
+      .header('cache-control', file === 'index.html' ? 'no-cache' : 'public, max-age=31536000')
+      .send(body);
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+const TEXT_TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+};

@@ -19,6 +19,9 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type RefresherCustomEvent, type ViewDidEnter } from '@ionic/angular';
 
+import { addIcons } from 'ionicons';
+import { addOutline } from 'ionicons/icons';
+
 import { hasRecord, listData } from '../../core/api/answer-data';
 import { AuthService } from '../../core/api/auth.service';
 import { hasValue } from '../../core/api/levels';
@@ -32,6 +35,8 @@ import { DEBUG_CONSOLE } from '../../platform/debug-console';
 export function isAktif(pengumuman: Pengumuman): boolean {
   return pengumuman.status === 'aktif';
 }
+
+addIcons({ add: addOutline });
 
 /** Every announcement, active or not, each with its switch; level 2 also adds new ones. */
 @Component({

@@ -6,6 +6,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { type ViewDidEnter } from '@ionic/angular';
 
+import { addIcons } from 'ionicons';
+import { logoWhatsapp } from 'ionicons/icons';
+
 import { listData } from '../../core/api/answer-data';
 import { AuthService } from '../../core/api/auth.service';
 import type { NomorPenting } from '../../core/api/records';
@@ -21,6 +24,8 @@ export function dialLink(noTelepon: string | null | undefined): string | undefin
     ? `tel:+62${noTelepon.slice(1)}`
     : undefined;
 }
+
+addIcons({ 'logo-whatsapp': logoWhatsapp });
 
 /** The important numbers, each with a link that hands it to the phone's dialler. */
 @Component({

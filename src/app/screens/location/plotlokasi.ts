@@ -20,6 +20,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { addIcons } from 'ionicons';
+import { mapOutline } from 'ionicons/icons';
+
 import { AuthService } from '../../core/api/auth.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
@@ -32,6 +35,8 @@ export const NO_POSITION_YET = 'Lokasi belum tersedia. Tunggu posisi perangkat a
 
 /** How long after the screen is laid out the device position becomes the one to send. */
 export const FIRST_POSITION_COPY_MS = 1000;
+
+addIcons({ 'map-outline': mapOutline });
 
 /** A level-1 agent marks where the incident happened. */
 @Component({

@@ -15,6 +15,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewDidEnter, type ViewWillEnter } from '@ionic/angular';
 
+import { addIcons } from 'ionicons';
+import { arrowBackSharp } from 'ionicons/icons';
+
 import { hasRecord } from '../../core/api/answer-data';
 import { AuthService } from '../../core/api/auth.service';
 import type { NumericValue, ProfilAgen } from '../../core/api/records';
@@ -38,6 +41,8 @@ export const SIGN_OUT_QUESTION = {
 /** The profile fields the form takes from a load. */
 const FOLLOWED = ['nama', 'no_hp', 'email'] as const;
 type Followed = Pick<ProfilAgen, (typeof FOLLOWED)[number]>;
+
+addIcons({ 'arrow-back-sharp': arrowBackSharp });
 
 /** The signed-in agent's profile: edit it, change the photo, sign out. */
 @Component({

@@ -25,6 +25,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { downloadOutline, logoWhatsapp, mapOutline, trashOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
 import type {
@@ -94,6 +96,13 @@ interface ReviewCall {
 }
 
 /** One report and its three-level review; the incident photos live here too. */
+addIcons({
+  'download-outline': downloadOutline,
+  'logo-whatsapp': logoWhatsapp,
+  'map-outline': mapOutline,
+  'trash-outline': trashOutline,
+});
+
 @Component({
   selector: 'app-detaillaporan',
   imports: [

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { checkmarkOutline } from 'ionicons/icons';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 
 /**
@@ -8,6 +10,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
  * "Konfirmasi" button. `text` stays undefined until something is typed, so that a step can
  * tell a field never given a value from one typed and erased.
  */
+addIcons({ 'checkmark-outline': checkmarkOutline });
+
 @Component({
   selector: 'app-review-text',
   imports: [IonTextarea, IonButton, IonIcon],

@@ -25,6 +25,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type RefresherCustomEvent, type ViewDidEnter, type ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
 import { hasValue } from '../../core/api/levels';
@@ -65,6 +67,8 @@ interface FilterSelector {
 function entry(text: string, value: Id): SelectorEntry {
   return { text, value };
 }
+
+addIcons({ add: addOutline });
 
 @Component({
   selector: 'app-tab2',

@@ -4,10 +4,20 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { callOutline, home, megaphoneOutline, newspaperOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
 import { hasValue } from '../../core/api/levels';
 import type { NumericValue } from '../../core/api/records';
+
+// Icons load with the screens that show them, not with the start-up bundle.
+addIcons({
+  home,
+  'megaphone-outline': megaphoneOutline,
+  'newspaper-outline': newspaperOutline,
+  'call-outline': callOutline,
+});
 
 @Component({
   selector: 'app-tabs',
