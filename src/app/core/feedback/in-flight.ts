@@ -25,7 +25,8 @@ export class InFlight {
 @Directive({
   selector: '[appInFlight]',
   host: {
-    '[disabled]': 'appInFlight().busy()',
+    // The attribute, not the property: it works on native buttons and Ionic's alike.
+    '[attr.disabled]': 'appInFlight().busy() ? "" : null',
     '[attr.aria-busy]': 'appInFlight().busy() || null',
   },
 })

@@ -23,6 +23,8 @@ export class DraftStore {
 
   /** The draft under the key, or undefined when there is none. */
   async read<T>(key: string): Promise<T | undefined> {
+    // After the writes already asked for, so that a screen opened again reads its last keystroke.
+    await this.writes;
     return (await this.all())[key] as T | undefined;
   }
 
