@@ -1,7 +1,8 @@
-// Installs the project's packages when they are missing or older than the lock file.
+// Installs the project's packages when they are missing or older than the lock file, then runs
+// the entry script given after it (with its arguments) on the project's own Node.
 // Runs on whatever Node the shell has (the machine's may be older than the project's),
 // so it uses nothing beyond what every supported Node offers.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,4 +24,26 @@ if (!upToDate) {
     stdio: 'inherit',
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const [entry, ...args] = process.argv.slice(2);
+if (entry) {
+  // The project's Node by path, not `node` from PATH: on a fresh clone the shell looked `node`
+  // up before node_modules/.bin/node existed, so a second `node` in the npm script would still
+  // be the machine's (older) one, and process.execPath would hand that on to every child.
+  const projectNode = join(
+    root,
+    'node_modules',
+    '.bin',
+    process.platform === 'win32' ? 'node.cmd' : 'node',
+  );
+  const child = spawn(existsSync(projectNode) ? projectNode : process.execPath, [entry, ...args], {
+    cwd: process.cwd(),
+    stdio: 'inherit',
+  });
+  // Stopping this process stops the entry too.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => child.kill(signal));
+  }
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }

@@ -53,14 +53,19 @@ run(process.execPath, [join('server', 'main.ts')], {
 });
 await waitForService();
 // The CLI itself, not an npx wrapper, so that stopping it stops the dev server too.
-run(process.execPath, [
-  join('node_modules', '@angular', 'cli', 'bin', 'ng.js'),
-  'serve',
-  '--port',
-  appPort,
-  '--host',
-  'localhost',
-]);
+// Without the service's PORT: the dev server takes a PORT it finds over its own --port.
+run(
+  process.execPath,
+  [
+    join('node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+    'serve',
+    '--port',
+    appPort,
+    '--host',
+    'localhost',
+  ],
+  { PORT: undefined },
+);
 
 const password = process.env.DEMO_PASSWORD ?? 'demo12345';
 console.log(`

@@ -25,6 +25,10 @@ export interface AppStack {
   appUrl: string;
   serviceUrl: string;
   dataDir: string;
+  /** Stops the service alone, as when the phone loses its connection. */
+  stopService(): Promise<void>;
+  /** Starts the service again at the same address, with the same data. */
+  restartService(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -41,13 +45,14 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
   const app = await serveBuild(() => webRoot, { compress: options.compress ?? false });
   const appUrl = app.url;
 
-  const service = await startService({
+  const serviceOptions = {
     dataDir,
     demoPassword: DEMO_PASSWORD,
     corsOrigins: [appUrl],
     latencyMs: options.latencyMs ?? 0,
-    port: 0,
-  });
+  };
+  let service = await startService({ ...serviceOptions, port: 0 });
+  let serviceUp = true;
 
   // The same build a release gets, with the service address of this run. The build writes the
   // app's settings file; the one a running dev server uses is put back afterwards.
@@ -70,9 +75,18 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
     appUrl,
     serviceUrl: service.url,
     dataDir,
+    stopService: async () => {
+      if (serviceUp) await service.close();
+      serviceUp = false;
+    },
+    restartService: async () => {
+      if (serviceUp) return;
+      service = await startService({ ...serviceOptions, port: Number(new URL(service.url).port) });
+      serviceUp = true;
+    },
     close: async () => {
       await app.close();
-      await service.close();
+      if (serviceUp) await service.close();
       rmSync(buildDir, { recursive: true, force: true });
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },

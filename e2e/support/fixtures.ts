@@ -71,11 +71,12 @@ export const test = base.extend<{ watch: Watch }>({
 });
 
 /**
- * Signs in from the login screen and waits for the home tab. A login kept from before is
+ * Signs in from the login screen (of the shared app, or of the one given) and waits for the
+ * home tab. A login kept from before is
  * dropped first, so that the same page can sign in as another agent.
  */
-export async function signIn(page: Page, level: Level): Promise<void> {
-  await page.goto(appUrl('/'));
+export async function signIn(page: Page, level: Level, app = appUrl('/')): Promise<void> {
+  await page.goto(app);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await page.getByLabel('Email').fill(demoEmail(level));

@@ -324,11 +324,13 @@ describe('AuthService', () => {
       ['a service error', 500, { message: 'Gagal' }, false],
     ])('logout answered with %s', async (_name, status, body, signsOut) => {
       await signIn();
+      store.entries.set('drafts', '{"laporan-baru":{"isilaporan":"Banjir"}}');
       const result = auth.logout();
       http.expectOne(TEST_API_URL + 'logout').flush(body, { status, statusText: 'x' });
       if (signsOut) await expect(result).resolves.toBeDefined();
       else await expect(result).rejects.toBeInstanceOf(ApiError);
       expect(store.entries.has('app_token')).toBe(!signsOut);
+      expect(store.entries.has('drafts')).toBe(!signsOut);
       expect(auth.isLoggedIn).toBe(!signsOut);
       expect(auth.token).toEqual(
         signsOut ? null : expect.objectContaining({ access_token: 'tok-123' }),

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { EnvService } from '../env/env.service';
 import { StorageService, TOKEN_KEY } from '../session/storage.service';
+import { DraftStore } from '../session/draft-store';
 import { ApiError } from './api-error';
 import type {
   ApiResponse,
@@ -40,6 +41,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly env = inject(EnvService);
   private readonly storage = inject(StorageService);
+  private readonly drafts = inject(DraftStore);
 
   private loggedIn = false;
   private heldToken: HeldToken | null | undefined;
@@ -92,6 +94,8 @@ export class AuthService {
       answer = { data: null, message: '' };
     }
     await this.storage.removeStorage(TOKEN_KEY);
+    // Every way out passes here: what one agent typed must not wait for the next one.
+    await this.drafts.clearAll();
     this.loggedIn = false;
     this.heldToken = null;
     return answer;

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import type { LoadStatus } from './load-status';
 import { LoadingService } from './loading.service';
 import { Toasts } from './toasts';
 
@@ -14,6 +15,13 @@ export interface ActionOptions<T> {
   successText?: string;
   /** What follows a success, before its toast. */
   then?: (answer: T) => void | Promise<void>;
+}
+
+export interface LoadOptions {
+  /** Whether the loading overlay covers the load; it does unless told otherwise. */
+  overlay?: boolean;
+  /** Told whether the load succeeded, so the screen can say when it failed. */
+  status?: LoadStatus;
 }
 
 /** The way every screen loads what it shows and sends what it changes. */
@@ -29,15 +37,19 @@ export class ScreenProcedures {
    */
   async load<T extends readonly unknown[]>(
     calls: () => readonly [...T],
+    { overlay = true, status }: LoadOptions = {},
   ): Promise<Answers<T> | undefined> {
-    void this.loading.showLoading();
+    if (overlay) void this.loading.showLoading();
     try {
-      return (await Promise.all(calls())) as Answers<T>;
+      const answers = (await Promise.all(calls())) as Answers<T>;
+      status?.markLoaded();
+      return answers;
     } catch (error) {
       this.debug.log('load failed', error);
+      status?.markFailed(error);
       return undefined;
     } finally {
-      this.loading.hideLoading();
+      if (overlay) this.loading.hideLoading();
     }
   }
 

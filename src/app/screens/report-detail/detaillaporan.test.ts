@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -13,6 +14,7 @@ import {
   FakeToasts,
 } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
+import { DraftStore } from '../../core/session/draft-store';
 import { TEST_API_URL, TEST_SERVICE_URL } from '../../core/testing/test-settings';
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { CLOCK } from '../../platform/clock';
@@ -25,7 +27,8 @@ import {
   FakeFileService,
   FakePhotoPicker,
 } from '../../platform/testing/fakes';
-import { DetaillaporanPage } from './detaillaporan';
+import { DetaillaporanPage, reviewDraftKey, type ReviewStep } from './detaillaporan';
+import { IncidentPhotosComponent } from './incident-photos';
 
 const STORAGE = `${TEST_SERVICE_URL}/storage/`;
 
@@ -61,8 +64,8 @@ const LEVELS = [{ level_laporan: 'Darurat' }, { level_laporan: 'Ringan' }];
 interface Screen {
   fixture: ComponentFixture<DetaillaporanPage>;
   element: HTMLElement;
-  /** The screen's own members, for what jsdom cannot reach through the DOM (the preview sheet). */
-  page: {
+  /** The photos' own members, for what jsdom cannot reach through the DOM (the preview sheet). */
+  photos: {
     isModalOpen(): boolean;
     previewUrl(): string | undefined;
     downloadImage(): Promise<void>;
@@ -136,7 +139,10 @@ describe('DetaillaporanPage', () => {
     return {
       fixture,
       element: fixture.nativeElement,
-      page: fixture.componentInstance as unknown as Screen['page'],
+      get photos() {
+        const photos = fixture.debugElement.query(By.directive(IncidentPhotosComponent));
+        return photos.componentInstance as unknown as Screen['photos'];
+      },
     };
   }
 
@@ -239,14 +245,11 @@ describe('DetaillaporanPage', () => {
       );
     });
 
-    it('shows no level-dependent element before the load nor after one that failed', async () => {
+    it('claims nothing about a report it never received, and loads again on "Coba lagi"', async () => {
       const screen = create();
       await settle(screen);
-      const empty = ['Kronologi'];
-      expect(outline(screen)).toEqual(empty);
-      expect(text(screen, '.status')).toBe('Status laporan : Menunggu Konfirmasi');
-      expect(text(screen, '.category')).toBe('Kategori Laporan :');
-      expect(text(screen, '.place')).toBe('Desa/Kel. - Kec.');
+      expect(outline(screen)).toEqual([]);
+      expect(text(screen, '.status')).toBeUndefined();
 
       // Three answers arrive, the fourth fails: none of them is used.
       http.expectOne(`${TEST_API_URL}detail-laporan/42`).flush({ data: REPORT, message: '' });
@@ -254,12 +257,18 @@ describe('DetaillaporanPage', () => {
       http.expectOne(`${TEST_API_URL}level-laporan`).flush({ data: LEVELS, message: '' });
       http
         .expectOne(`${TEST_API_URL}list-foto-kejadian/42`)
-        .flush({ message: 'x' }, { status: 500, statusText: 'x' });
+        .flush({ message: 'Layanan sedang sibuk' }, { status: 503, statusText: 'x' });
       await settle(screen);
-      expect(outline(screen)).toEqual(empty);
-      expect(text(screen, '.category')).toBe('Kategori Laporan :');
+      expect(outline(screen)).toEqual(['Coba lagi']);
+      expect(text(screen, 'app-load-failure p')).toBe('Layanan sedang sibuk');
+      expect(text(screen, '.status')).toBeUndefined();
       expect(toasts.shown).toEqual([]);
       expect([loading.shows, loading.hides]).toEqual([1, 1]);
+
+      await tap(screen, 'app-load-failure ion-button');
+      await answerLoad(screen, { level: 2 });
+      expect(text(screen, '.status')).toBe('Status laporan : Menunggu Konfirmasi');
+      expect(screen.element.querySelector('app-load-failure p')).toBeNull();
     });
 
     it.each<[string, Answers, string[]]>([
@@ -344,6 +353,7 @@ describe('DetaillaporanPage', () => {
   describe('confirm, instruction and follow-up', () => {
     interface Step {
       name: string;
+      key: ReviewStep;
       answers: Answers;
       /** Gives each field the step needs a value; one setter per field. */
       fields: ((screen: Screen, value: string) => void)[];
@@ -358,6 +368,7 @@ describe('DetaillaporanPage', () => {
     const steps: Step[] = [
       {
         name: 'confirm',
+        key: 'konfirmasi',
         answers: { level: 2 },
         fields: [(s) => choose(s, 'Darurat'), (s, value) => type(s, '.pesan ion-textarea', value)],
         button: '.confirm .send',
@@ -373,6 +384,7 @@ describe('DetaillaporanPage', () => {
       },
       {
         name: 'instruction',
+        key: 'instruksi',
         answers: { level: 3 },
         fields: [(s, value) => type(s, '.instruksi ion-textarea', value)],
         button: '.instruction .send',
@@ -388,6 +400,7 @@ describe('DetaillaporanPage', () => {
       },
       {
         name: 'follow-up',
+        key: 'tindakLanjut',
         answers: { level: 1, report: CONFIRMED },
         fields: [(s, value) => type(s, '.tindak-lanjut ion-textarea', value)],
         button: '.follow-up .send',
@@ -438,6 +451,54 @@ describe('DetaillaporanPage', () => {
         expect(toasts.texts()).toEqual([step.success]);
       },
     );
+
+    it.each(steps)(
+      '$name ignores a second tap while its call is under way, then works again',
+      async (step) => {
+        const screen = await open(step.answers);
+        step.fields.forEach((give) => give(screen, 'isi'));
+        await tap(screen, step.button);
+        const call = http.expectOne(TEST_API_URL + step.url);
+        expect(screen.element.querySelector(step.button)?.hasAttribute('disabled')).toBe(true);
+        await tap(screen, step.button);
+        expect(dialog.asked).toHaveLength(1);
+        http.expectNone(TEST_API_URL + step.url);
+
+        call.flush({ data: null, message: '' });
+        await settle(screen);
+        await answerLoad(screen, step.answers);
+        expect(screen.element.querySelector(step.button)?.hasAttribute('disabled')).toBe(false);
+        await tap(screen, step.button);
+        http.expectOne(TEST_API_URL + step.url).flush({ data: null, message: '' });
+        await settle(screen);
+        await answerLoad(screen, step.answers);
+      },
+    );
+
+    it.each(steps)('$name keeps its text for this report until it has been sent', async (step) => {
+      const drafts = TestBed.inject(DraftStore);
+      const first = await open(step.answers);
+      step.fields.forEach((give) => give(first, 'Tim dikirim'));
+      first.fixture.destroy();
+
+      const again = await open(step.answers);
+      await settle(again);
+      const field = again.element.querySelector<HTMLIonTextareaElement>(
+        `${step.button.split(' ')[0]} ion-textarea`,
+      );
+      expect(field?.value).toBe('Tim dikirim');
+      expect(await drafts.read(reviewDraftKey(step.key, '43'))).toBeUndefined();
+
+      step.fields.slice(0, -1).forEach((give) => give(again, 'isi'));
+      await tap(again, step.button);
+      const call = http.expectOne(TEST_API_URL + step.url);
+      expect(call.request.body).toEqual(step.body('Tim dikirim'));
+      call.flush({ data: null, message: '' });
+      await settle(again);
+      await answerLoad(again, step.answers);
+      expect(await drafts.read(reviewDraftKey(step.key, '42'))).toBeUndefined();
+      expect(field?.value).toBe('Tim dikirim');
+    });
 
     it.each(steps)('$name sends nothing when the dialog is cancelled', async (step) => {
       const screen = await open(step.answers);
@@ -502,6 +563,25 @@ describe('DetaillaporanPage', () => {
       await settle(screen);
       expect(events).toEqual(['signal', 'open "members/tab2"', 'toast Laporan berhasil dihapus']);
       expect(loading.shows).toBe(1);
+    });
+
+    it('asks once and sends once however often it is tapped while under way', async () => {
+      const screen = await open({ level: 1 });
+      let answer: (sure: boolean) => void = () => undefined;
+      vi.spyOn(dialog, 'confirm').mockImplementation(
+        () => new Promise<boolean>((resolve) => (answer = resolve)),
+      );
+      await tap(screen, '.delete');
+      await tap(screen, '.delete');
+      expect(dialog.confirm).toHaveBeenCalledTimes(1);
+      answer(true);
+      await settle(screen);
+      await tap(screen, '.delete');
+      const call = http.expectOne(`${TEST_API_URL}hapus-laporan/`);
+      call.flush({ data: null, message: 'dihapus' });
+      await settle(screen);
+      expect(dialog.confirm).toHaveBeenCalledTimes(1);
+      expect(toasts.texts()).toEqual(['Laporan berhasil dihapus']);
     });
 
     it.each([
@@ -639,7 +719,7 @@ describe('DetaillaporanPage', () => {
         photo.click();
         await settle(screen);
         // The sheet is open before the photo's detail has answered.
-        expect(screen.page.isModalOpen()).toBe(true);
+        expect(screen.photos.isModalOpen()).toBe(true);
         const call = http.expectOne(`${TEST_API_URL}detail-foto-kejadian/${PHOTOS[index].id}`);
         if (answer === 'fails') call.flush({ message: 'x' }, { status: 404, statusText: 'x' });
         else call.flush({ data: answer, message: '' });
@@ -648,20 +728,20 @@ describe('DetaillaporanPage', () => {
 
       it('shows the opened photo once its detail answers, and the last one until then', async () => {
         const screen = await open({ level: 2, photos: PHOTOS });
-        const before = screen.page.previewUrl();
+        const before = screen.photos.previewUrl();
         await preview(screen, 0, { id: 7, foto: 'kejadian/a-besar.jpg' });
         expect(before).toBeUndefined();
-        expect(screen.page.previewUrl()).toBe(`${STORAGE}kejadian/a-besar.jpg`);
+        expect(screen.photos.previewUrl()).toBe(`${STORAGE}kejadian/a-besar.jpg`);
 
         await preview(screen, 1, 'fails');
-        expect(screen.page.previewUrl()).toBe(`${STORAGE}kejadian/a-besar.jpg`);
-        expect(screen.page.isModalOpen()).toBe(true);
+        expect(screen.photos.previewUrl()).toBe(`${STORAGE}kejadian/a-besar.jpg`);
+        expect(screen.photos.isModalOpen()).toBe(true);
         expect([loading.shows, loading.hides]).toEqual([3, 3]);
         expect(toasts.shown).toEqual([]);
       });
 
       async function download(screen: Screen, bytes: Uint8Array | 'fails'): Promise<void> {
-        const done = screen.page.downloadImage();
+        const done = screen.photos.downloadImage();
         http
           .expectOne(`${TEST_API_URL}detail-foto-kejadian/7`)
           .flush({ data: { id: 7, foto: 'kejadian/a.jpg' }, message: '' });

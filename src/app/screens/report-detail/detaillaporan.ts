@@ -5,6 +5,7 @@ import {
   inject,
   signal,
   type OnInit,
+  type WritableSignal,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -18,22 +19,19 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { downloadOutline, logoWhatsapp, mapOutline, trashOutline } from 'ionicons/icons';
+import { logoWhatsapp, mapOutline, trashOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
 import type {
   ApiResponse,
   DetailLaporan,
   FotoKejadian,
-  Id,
   LevelLaporan,
   NumericValue,
 } from '../../core/api/records';
@@ -41,14 +39,15 @@ import { TanggalPipe } from '../../core/dates/tanggal.pipe';
 import { CapitalizeWordsPipe } from '../../core/text/capitalize-words.pipe';
 import { EnvService } from '../../core/env/env.service';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
-import { LoadingService } from '../../core/feedback/loading.service';
+import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
+import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
-import { CLOCK } from '../../platform/clock';
+import { DraftStore } from '../../core/session/draft-store';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { FILE_SERVICE } from '../../platform/file-service';
-import { PHOTO_PICKER, type PhotoRequest } from '../../platform/photo-picker';
+import { IncidentPhotosComponent } from './incident-photos';
 import { detailVisibility, statusLine } from './review-state';
 import { ReviewTextComponent } from './review-text';
 
@@ -86,29 +85,38 @@ export const REVIEW_TEXTS: Readonly<Record<ReviewStep, ReviewTexts>> = {
 
 export const DELETE_QUESTION = 'Apakah anda yakin ingin menghapus laporan ini?';
 export const DELETE_SUCCESS = 'Laporan berhasil dihapus';
-export const PHOTO_REQUEST: PhotoRequest = { quality: 50, width: 600 };
-export const PHOTO_FILE_SUFFIX = 'Foto_Kejadian.jpeg';
 
 /** A step's fields as the user left them, and the call that sends them once all have a value. */
 interface ReviewCall {
   readonly fields: () => readonly (string | undefined)[];
   readonly send: (values: readonly string[]) => Promise<ApiResponse<unknown>>;
+  /** The step's text, kept as a draft per report until it has been sent. */
+  readonly text: WritableSignal<string | undefined>;
+  /** A tap on the step's button while its question or call is under way does nothing. */
+  readonly inFlight: InFlight;
 }
 
-/** One report and its three-level review; the incident photos live here too. */
 addIcons({
-  'download-outline': downloadOutline,
   'logo-whatsapp': logoWhatsapp,
   'map-outline': mapOutline,
   'trash-outline': trashOutline,
 });
 
+/** The draft key of a step's text on one report. */
+export function reviewDraftKey(step: ReviewStep, reportId: string): string {
+  return `${step}:${reportId}`;
+}
+
+/** One report and its three-level review, with the report's photos. */
 @Component({
   selector: 'app-detaillaporan',
   imports: [
     TanggalPipe,
     CapitalizeWordsPipe,
     ReviewTextComponent,
+    IncidentPhotosComponent,
+    LoadFailureComponent,
+    InFlightDirective,
     IonAvatar,
     IonBackButton,
     IonButton,
@@ -120,10 +128,8 @@ addIcons({
     IonIcon,
     IonItem,
     IonList,
-    IonModal,
     IonRadio,
     IonRadioGroup,
-    IonTextarea,
     IonTitle,
     IonToolbar,
   ],
@@ -135,14 +141,11 @@ export class DetaillaporanPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly env = inject(EnvService);
   private readonly procedures = inject(ScreenProcedures);
-  private readonly loading = inject(LoadingService);
   private readonly toasts = inject(Toasts);
+  private readonly drafts = inject(DraftStore);
   private readonly dialog = inject(ConfirmDialog);
   private readonly laporanSignal = inject(LoadLaporanService);
   private readonly nav = inject(NavController);
-  private readonly photoPicker = inject(PHOTO_PICKER);
-  private readonly files = inject(FILE_SERVICE);
-  private readonly clock = inject(CLOCK);
   private readonly debug = inject(DEBUG_CONSOLE);
 
   /** The report id as the address gives it: text, and sent as text. */
@@ -159,12 +162,9 @@ export class DetaillaporanPage implements OnInit {
   protected readonly pesan = signal<string | undefined>(undefined);
   protected readonly instruksi_level3 = signal<string | undefined>(undefined);
   protected readonly laporan_tindak_lanjut = signal<string | undefined>(undefined);
-  protected readonly caption_foto = signal<string | undefined>(undefined);
 
-  // The preview.
-  protected readonly isModalOpen = signal(false);
-  protected readonly idfotokejadian = signal<Id | undefined>(undefined);
-  protected readonly detailfotokejadian = signal<string | undefined>(undefined);
+  protected readonly loadStatus = new LoadStatus();
+  protected readonly deleting = new InFlight();
 
   protected readonly visible = computed(() => detailVisibility(this.levelagen(), this.laporan()));
   protected readonly status = computed(() => statusLine(this.laporan()?.level_laporan));
@@ -178,35 +178,33 @@ export class DetaillaporanPage implements OnInit {
     const noHp = this.laporan()?.no_hp;
     return noHp ? `tel:+62${noHp.slice(1)}` : undefined;
   });
-  protected readonly gallery = computed(() =>
-    this.listfotokejadian().map((foto) => ({
-      id: foto.id,
-      url: this.env.incidentPhotoUrl(foto.foto),
-    })),
-  );
-  /** Nothing until the opened photo's path is known: an address without a path shows no photo. */
-  protected readonly previewUrl = computed(() => {
-    const foto = this.detailfotokejadian();
-    return foto === undefined ? undefined : this.env.incidentPhotoUrl(foto);
-  });
+  /** The screen's load, handed to the photos so that an upload can show its new photo. */
+  protected readonly reload = () => this.loadPage();
 
-  private readonly reviewCalls: Readonly<Record<ReviewStep, ReviewCall>> = {
+  protected readonly reviewCalls: Readonly<Record<ReviewStep, ReviewCall>> = {
     konfirmasi: {
       fields: () => [this.levelLaporanAdd(), this.pesan()],
       send: ([level, pesan]) => this.auth.konfirmasiLaporan(this.id, level, pesan),
+      text: this.pesan,
+      inFlight: new InFlight(),
     },
     instruksi: {
       fields: () => [this.instruksi_level3()],
       send: ([instruksi]) => this.auth.konfirmasiInstruksi(this.id, instruksi),
+      text: this.instruksi_level3,
+      inFlight: new InFlight(),
     },
     tindakLanjut: {
       fields: () => [this.laporan_tindak_lanjut()],
       send: ([tindakLanjut]) => this.auth.kirimLaporanTindakLanjut(this.id, tindakLanjut),
+      text: this.laporan_tindak_lanjut,
+      inFlight: new InFlight(),
     },
   };
 
   ngOnInit(): void {
     void this.loadPage();
+    void this.restoreDrafts();
   }
 
   /** The report, the viewer's level, the report levels and the photos, all or nothing. */
@@ -219,6 +217,7 @@ export class DetaillaporanPage implements OnInit {
           this.auth.listLevelLaporan(),
           this.auth.getFotoKejadian(this.id),
         ] as const,
+      { status: this.loadStatus },
     );
     if (!answers) return;
     const [detail, profile, levels, photos] = answers;
@@ -228,17 +227,24 @@ export class DetaillaporanPage implements OnInit {
     this.listfotokejadian.set(photos.data ?? []);
   }
 
-  protected async hapus(): Promise<void> {
-    const sure = await this.dialog.confirm({ message: DELETE_QUESTION, action: 'Hapus' });
-    if (!sure) return;
-    await this.procedures.act(() => this.auth.hapusLaporan(this.id), {
-      overlay: false,
-      successText: DELETE_SUCCESS,
-      then: async () => {
-        this.laporanSignal.emitLaporanAdded();
-        await this.nav.navigateForward('members/tab2');
-      },
+  protected hapus(): Promise<void> {
+    return this.deleting.run(async () => {
+      const sure = await this.dialog.confirm({ message: DELETE_QUESTION, action: 'Hapus' });
+      if (!sure) return;
+      await this.procedures.act(() => this.auth.hapusLaporan(this.id), {
+        overlay: false,
+        successText: DELETE_SUCCESS,
+        then: async () => {
+          this.laporanSignal.emitLaporanAdded();
+          await this.nav.navigateForward('members/tab2');
+        },
+      });
     });
+  }
+
+  /** Keeps what was typed in a step's field until it has been sent. */
+  protected keepDraft(step: ReviewStep, text: string | undefined): void {
+    if (text !== undefined) void this.drafts.save(reviewDraftKey(step, this.id), text);
   }
 
   protected pilihLevel(level: string): void {
@@ -271,89 +277,44 @@ export class DetaillaporanPage implements OnInit {
     void this.nav.navigateForward(['maplokasikejadian', { data: JSON.stringify(data) }]);
   }
 
-  protected async tambahFoto(): Promise<void> {
-    this.debug.log('Get foto');
-    let picture: string;
-    try {
-      picture = await this.photoPicker.pick(PHOTO_REQUEST);
-    } catch {
-      return; // Cancelling the picker is an ordinary choice, not a failure to report.
-    }
-    void this.loading.showLoading();
-    try {
-      const answer = await this.procedures.act(
-        () => this.auth.uploadFotoKejadian(this.id, picture, this.caption_foto()),
-        { overlay: false, then: (sent) => this.debug.log(sent) },
-      );
-      // The overlay stays up through the reload, so the new photo appears as it goes.
-      if (answer) await this.loadPage();
-    } finally {
-      this.loading.hideLoading();
-    }
-  }
-
-  protected async setOpen(photoId: Id): Promise<void> {
-    this.idfotokejadian.set(photoId);
-    const answer = this.procedures.load(
-      () => [this.auth.lihatDetailFotoKejadian(photoId)] as const,
-    );
-    // The sheet opens at once; its picture follows when the answer arrives.
-    this.isModalOpen.set(true);
-    this.debug.log(photoId);
-    const answers = await answer;
-    if (!answers) return;
-    const [detail] = answers;
-    this.debug.log(detail);
-    this.detailfotokejadian.set(detail.data.foto);
-  }
-
-  protected setClose(): void {
-    this.isModalOpen.set(false);
-  }
-
-  /** Saves the picture's own bytes: the address text alone would make a broken JPEG. */
-  protected async downloadImage(): Promise<void> {
-    this.debug.log('Downloading image');
-    try {
-      const photoId = this.idfotokejadian();
-      if (photoId === undefined) throw new Error('No photo has been opened');
-      const detail = await this.auth.lihatDetailFotoKejadian(photoId);
-      const address = this.env.incidentPhotoUrl(detail.data.foto);
-      const bytes = await this.auth.storedFile(address);
-      await this.files.saveToDocuments(`${this.clock.now()}${PHOTO_FILE_SUFFIX}`, bytes);
-      this.debug.log('File written to documents');
-    } catch (error) {
-      this.debug.log('Unable to write file', error);
-    }
-  }
-
   /**
    * Pre-check, question, then the call without the overlay. A field passes once given a value,
    * even empty text, so a text typed and erased is sent as empty text. Fields are never cleared:
    * after a failure the user can send the same text again.
    */
-  private async review(step: ReviewStep): Promise<void> {
+  private review(step: ReviewStep): Promise<void> {
     const texts = REVIEW_TEXTS[step];
     const call = this.reviewCalls[step];
-    const values = call.fields();
-    if (!allGiven(values)) {
-      void this.toasts.outcome(texts.missing);
-      return;
+    return call.inFlight.run(async () => {
+      const values = call.fields();
+      if (!allGiven(values)) {
+        void this.toasts.outcome(texts.missing);
+        return;
+      }
+      const sure = await this.dialog.confirm({
+        header: texts.header,
+        message: texts.message,
+        action: 'Konfirmasi',
+      });
+      if (!sure) return;
+      await this.procedures.act(() => call.send(values), {
+        overlay: false,
+        successText: texts.success,
+        then: async () => {
+          this.laporanSignal.emitLaporanAdded();
+          void this.loadPage();
+          await this.drafts.discard(reviewDraftKey(step, this.id));
+        },
+      });
+    });
+  }
+
+  /** A text kept from an earlier visit comes back into a field not typed in since. */
+  private async restoreDrafts(): Promise<void> {
+    for (const [step, call] of Object.entries(this.reviewCalls) as [ReviewStep, ReviewCall][]) {
+      const draft = await this.drafts.read<string>(reviewDraftKey(step, this.id));
+      if (typeof draft === 'string' && call.text() === undefined) call.text.set(draft);
     }
-    const sure = await this.dialog.confirm({
-      header: texts.header,
-      message: texts.message,
-      action: 'Konfirmasi',
-    });
-    if (!sure) return;
-    await this.procedures.act(() => call.send(values), {
-      overlay: false,
-      successText: texts.success,
-      then: () => {
-        this.laporanSignal.emitLaporanAdded();
-        void this.loadPage();
-      },
-    });
   }
 }
 

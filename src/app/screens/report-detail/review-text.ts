@@ -5,6 +5,8 @@ import { addIcons } from 'ionicons';
 import { checkmarkOutline } from 'ionicons/icons';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 
+import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
+
 /**
  * The text an agent sends in a review step (message, instruction, follow-up) and its
  * "Konfirmasi" button. `text` stays undefined until something is typed, so that a step can
@@ -14,7 +16,7 @@ addIcons({ 'checkmark-outline': checkmarkOutline });
 
 @Component({
   selector: 'app-review-text',
-  imports: [IonTextarea, IonButton, IonIcon],
+  imports: [IonTextarea, IonButton, IonIcon, InFlightDirective],
   template: `
     <ion-textarea
       [label]="label()"
@@ -25,7 +27,7 @@ addIcons({ 'checkmark-outline': checkmarkOutline });
       [value]="text() ?? ''"
       (ionInput)="text.set($event.detail.value ?? '')"
     />
-    <ion-button class="send" expand="block" (click)="send.emit()">
+    <ion-button class="send" expand="block" [appInFlight]="inFlight()" (click)="send.emit()">
       <ion-icon slot="start" name="checkmark-outline" aria-hidden="true" />
       Konfirmasi
     </ion-button>
@@ -53,5 +55,7 @@ export class ReviewTextComponent {
   readonly label = input.required<string>();
   readonly placeholder = input.required<string>();
   readonly text = model<string | undefined>(undefined);
+  /** The step's send under way, which holds the button. */
+  readonly inFlight = input.required<InFlight>();
   readonly send = output();
 }

@@ -95,12 +95,39 @@ describe('Tab2Page', () => {
     await settle();
   }
 
-  it('shows the heading and the empty text before the first load answers', () => {
+  it('claims no empty list before the first load answers', () => {
     expect(text()).toContain('Laporan Kejadian');
-    expect(text()).toContain('Tidak ada data yang dapat ditampilkan');
+    expect(text()).not.toContain('Tidak ada data yang dapat ditampilkan');
     expect(element.querySelector('ion-fab')).toBeNull();
     expect(filterShown()).toBe(false);
   });
+
+  it.each([
+    ['no answer at all', null, 'Tidak dapat memuat data. Periksa koneksi lalu coba lagi.'],
+    ['a refusal with a message', 'Sesi berakhir', 'Sesi berakhir'],
+  ])(
+    'a first load with %s says so, keeps the add button and loads again on "Coba lagi"',
+    async (_name, message, line) => {
+      fixture.componentInstance.ionViewWillEnter();
+      const failed = http.expectOne(TEST_API_URL + 'list-laporan');
+      if (message === null) failed.error(new ProgressEvent('error'));
+      else failed.flush({ message }, { status: 401, statusText: 'x' });
+      for (const url of ['profil-agen', 'list-kecamatan', 'kategori-kejadian', 'level-laporan']) {
+        http.expectOne(TEST_API_URL + url).flush({ data: [], message: 'ok' });
+      }
+      await settle();
+      expect(element.querySelector('app-load-failure p')?.textContent?.trim()).toBe(line);
+      expect(text()).not.toContain('Tidak ada data yang dapat ditampilkan');
+      expect(element.querySelector('ion-fab')).not.toBeNull();
+
+      element.querySelector<HTMLElement>('app-load-failure ion-button')?.click();
+      answerLoad(REPORTS, 2);
+      await settle();
+      expect(element.querySelector('app-load-failure')?.textContent?.trim()).toBe('');
+      expect(element.querySelector('ion-fab')).toBeNull();
+      expect(shownIds()).toHaveLength(3);
+    },
+  );
 
   it.each([
     [1, true, false],
@@ -158,6 +185,7 @@ describe('Tab2Page', () => {
     expect(filterShown()).toBe(true);
     expect(selectors()[0].querySelectorAll('ion-select-option')).toHaveLength(3);
     expect((TestBed.inject(LoadingService) as unknown as FakeLoadingService).isUp).toBe(false);
+    expect(element.querySelector('.out-of-date')?.textContent).toContain('mungkin belum terbaru');
   });
 
   it('filters a fresh list on each pick, strictly by type', async () => {
@@ -212,7 +240,36 @@ describe('Tab2Page', () => {
     await settle();
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
     expect(count()).toBe('Jumlah laporan : 3');
+    expect(element.querySelector('ion-progress-bar')).toBeNull();
   });
+
+  it.each(['a pick', 'a pull'])(
+    'shows the thin bar over the rows still shown while %s refetches',
+    async (refetch) => {
+      await load();
+      const loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
+      const shows = loading.shows;
+      const complete = vi.fn();
+      if (refetch === 'a pick') await pick(0, 2);
+      else {
+        vi.useFakeTimers();
+        (fixture.componentInstance as unknown as { handleRefresh(e: unknown): void }).handleRefresh(
+          { target: { complete } },
+        );
+        vi.advanceTimersByTime(2000);
+        vi.useRealTimers();
+      }
+      fixture.detectChanges();
+      expect(element.querySelector('ion-progress-bar')).not.toBeNull();
+      expect(shownIds()).toHaveLength(3);
+      if (refetch === 'a pick') await answerFilter(REPORTS);
+      else answerLoad(REPORTS, 2);
+      await settle();
+      expect(complete).toHaveBeenCalledTimes(refetch === 'a pick' ? 0 : 1);
+      expect(element.querySelector('ion-progress-bar')).toBeNull();
+      expect(loading.shows).toBe(shows);
+    },
+  );
 
   it('opens the new-report form from the add button and a detail from a row link', async () => {
     await load(REPORTS, 1);

@@ -19,6 +19,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -38,6 +39,8 @@ import type {
   LevelLaporan,
   NumericValue,
 } from '../../core/api/records';
+import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures, refreshAfterPull } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { CLOCK } from '../../platform/clock';
@@ -86,6 +89,8 @@ addIcons({ add: addOutline });
     IonCard,
     IonSelect,
     IonSelectOption,
+    IonProgressBar,
+    LoadFailureComponent,
     ReportRowComponent,
   ],
   templateUrl: 'tab2.html',
@@ -109,6 +114,10 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected readonly listkategori = signal<readonly KategoriKejadian[]>([]);
   protected readonly listlevellaporan = signal<readonly LevelLaporan[]>([]);
   protected readonly filter = signal<LaporanFilter>(NO_FILTER);
+  protected readonly loadStatus = new LoadStatus();
+  /** Fetches under way with the rows still shown: filter picks and pulls. */
+  private readonly refetches = signal(0);
+  protected readonly refetching = computed(() => this.refetches() > 0);
 
   /** The four selectors of the filter card, in card order. */
   protected readonly selectors = computed((): readonly FilterSelector[] => [
@@ -137,7 +146,15 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   ]);
   protected readonly all = ALL;
   protected readonly rowHeight = ROW_HEIGHT;
-  protected readonly addsReports = computed(() => hasValue(this.level(), 1));
+  /**
+   * With no level known because the first load failed, the button stays: the service checks the
+   * level when the report is sent, and an agent in the field must be able to start one.
+   */
+  protected readonly addsReports = computed(
+    () =>
+      hasValue(this.level(), 1) ||
+      (this.level() === undefined && this.loadStatus.failure() !== undefined),
+  );
   protected readonly filters = computed(
     () => hasValue(this.level(), 2) || hasValue(this.level(), 3),
   );
@@ -158,8 +175,11 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     this.viewport()?.checkViewportSize();
   }
 
-  /** Shows every report of the answer; the chosen filters stay in their selectors until the next pick. */
-  protected async loadPage(): Promise<void> {
+  /**
+   * Shows every report of the answer; the chosen filters stay in their selectors until the next
+   * pick. A pull reloads under the thin bar instead of the overlay, over the rows still shown.
+   */
+  protected async loadPage(overlay = true): Promise<void> {
     const answers = await this.procedures.load(
       () =>
         [
@@ -169,9 +189,14 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
           this.auth.getListKategori(),
           this.auth.listLevelLaporan(),
         ] as const,
+      { overlay, status: this.loadStatus },
     );
+    if (!answers) return;
     // A profile answer without its record fails the load like a failed call: nothing changes.
-    if (!answers?.[1].data) return;
+    if (!answers[1].data) {
+      this.loadStatus.markFailed();
+      return;
+    }
     for (const answer of answers) this.debug.log(answer);
     const [laporan, profil, kecamatan, kategori, levelLaporan] = answers;
     this.kecamatans.set(kecamatan.data ?? []);
@@ -195,12 +220,14 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected async onFilterChange(): Promise<void> {
     let data: Laporan[] | null | undefined;
     try {
-      ({ data } = await this.auth.listLaporan());
+      ({ data } = await this.whileRefetching(this.auth.listLaporan()));
     } catch (error) {
       this.debug.log('filter fetch failed', error);
+      this.loadStatus.markFailed(error);
       return;
     }
     if (data == null) return;
+    this.loadStatus.markLoaded();
     const filter = this.filter();
     if (!isFilterSet(filter)) this.debug.log(data);
     const shown = filterLaporan(data, filter, this.clock.localYear());
@@ -218,7 +245,17 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   }
 
   protected handleRefresh(event: RefresherCustomEvent): void {
-    refreshAfterPull(event, () => this.loadPage());
+    refreshAfterPull(event, () => this.whileRefetching(this.loadPage(false)));
+  }
+
+  /** Shows the thin bar at the top of the list until the fetch has ended, however it ends. */
+  private async whileRefetching<T>(fetch: Promise<T>): Promise<T> {
+    this.refetches.update((count) => count + 1);
+    try {
+      return await fetch;
+    } finally {
+      this.refetches.update((count) => count - 1);
+    }
   }
 
   protected trackById(_index: number, laporan: Laporan): Id {

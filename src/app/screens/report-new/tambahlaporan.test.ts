@@ -9,7 +9,8 @@ import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake
 import { Toasts } from '../../core/feedback/toasts';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
-import { TambahlaporanPage, calendarDate } from './tambahlaporan';
+import { DraftStore } from '../../core/session/draft-store';
+import { DRAFT_KEY, TambahlaporanPage, calendarDate } from './tambahlaporan';
 
 interface Screen {
   form: TambahlaporanPage['form'];
@@ -148,6 +149,62 @@ describe('TambahlaporanPage', () => {
       'open members/tab2',
     ]);
     expect(Object.values(screen.form.controls).some((control) => control.touched)).toBe(false);
+  });
+
+  it('sends once however often it is submitted while the send is under way', async () => {
+    screen.form.setValue(filled);
+    const done = screen.onSubmit();
+    await screen.onSubmit();
+    const request = http.expectOne(TEST_API_URL + 'kirim-laporan');
+    fixture.detectChanges();
+    expect(element.querySelector('ion-button')?.hasAttribute('disabled')).toBe(true);
+    request.flush({ data: null, message: 'Laporan berhasil dikirim' });
+    await done;
+    expect(toasts.texts()).toEqual(['Laporan berhasil dikirim']);
+  });
+
+  describe('the draft', () => {
+    const drafts = () => TestBed.inject(DraftStore);
+
+    /** The form opened again, as after going back and tapping the add button. */
+    async function reopen(): Promise<void> {
+      fixture.destroy();
+      fixture = TestBed.createComponent(TambahlaporanPage);
+      screen = fixture.componentInstance as unknown as Screen;
+      element = fixture.nativeElement;
+      await settle();
+      fixture.detectChanges();
+    }
+
+    it('comes back after a failed send with its line, until "Hapus draf"', async () => {
+      screen.form.controls.isilaporan.setValue('P');
+      screen.form.setValue(filled);
+      const done = screen.onSubmit();
+      http.expectOne(TEST_API_URL + 'kirim-laporan').flush({}, { status: 0, statusText: '' });
+      await done;
+
+      await reopen();
+      expect(screen.form.getRawValue()).toEqual(filled);
+      expect(element.querySelector('.draft')?.textContent).toContain('Draf laporan dipulihkan');
+
+      element.querySelector<HTMLElement>('.draft ion-button')?.click();
+      await settle();
+      fixture.detectChanges();
+      expect(element.querySelector('.draft')).toBeNull();
+      expect(await drafts().read(DRAFT_KEY)).toBeUndefined();
+      await reopen();
+      expect(screen.form.getRawValue().isilaporan).toBeNull();
+    });
+
+    it('is gone after a successful send', async () => {
+      screen.form.setValue(filled);
+      const done = screen.onSubmit();
+      http.expectOne(TEST_API_URL + 'kirim-laporan').flush({ data: null, message: 'ok' });
+      await done;
+      expect(await drafts().read(DRAFT_KEY)).toBeUndefined();
+      await reopen();
+      expect(element.querySelector('.draft')).toBeNull();
+    });
   });
 
   it('keeps every value after a failed send', async () => {

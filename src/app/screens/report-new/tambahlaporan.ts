@@ -28,13 +28,16 @@ import { map } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
 import type { Id, KategoriKejadian } from '../../core/api/records';
 import { formatTanggal } from '../../core/dates/tanggal.pipe';
+import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
+import { keepFormDraft } from '../../core/session/draft-store';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
 export const FORM_INCOMPLETE = 'Harap isi semua form';
+export const DRAFT_KEY = 'laporan-baru';
 
 /** A field that must hold something: null and the empty text fail, blanks pass. */
 const filled = Validators.required;
@@ -74,6 +77,7 @@ function stateOf(control: FormControl<string | null>) {
     IonDatetime,
     IonTextarea,
     IonButton,
+    InFlightDirective,
   ],
   templateUrl: 'tambahlaporan.html',
   styleUrl: 'tambahlaporan.scss',
@@ -91,6 +95,10 @@ export class TambahlaporanPage implements ViewDidEnter {
 
   protected readonly kategoris = signal<readonly KategoriKejadian[] | null>(null);
   protected readonly form = this.initForm();
+  private readonly draft = keepFormDraft(this.form, DRAFT_KEY);
+  /** Whether the form holds a draft kept from an earlier visit; says so above the form. */
+  protected readonly draftRestored = signal(false);
+  protected readonly sending = new InFlight();
   protected readonly choosingDate = signal(false);
   /** An incident has happened already: the picker offers no later day than today. */
   protected readonly today = localDate(this.clock.now());
@@ -102,6 +110,10 @@ export class TambahlaporanPage implements ViewDidEnter {
     { initialValue: stateOf(this.form.controls.tanggalkejadian) },
   );
   protected readonly tanggalText = computed(() => formatTanggal(this.tanggal().value, this.locale));
+
+  constructor() {
+    void this.draft.restored.then((restored) => this.draftRestored.set(restored));
+  }
 
   ionViewDidEnter(): void {
     void this.loadPage();
@@ -123,13 +135,21 @@ export class TambahlaporanPage implements ViewDidEnter {
     this.choosingDate.set(false);
   }
 
-  protected async onSubmit(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      void this.toasts.validation(FORM_INCOMPLETE);
-      return;
-    }
-    await this.kirimLaporan();
+  protected onSubmit(): Promise<void> {
+    return this.sending.run(async () => {
+      if (this.form.invalid) {
+        this.form.markAllAsTouched();
+        void this.toasts.validation(FORM_INCOMPLETE);
+        return;
+      }
+      await this.kirimLaporan();
+    });
+  }
+
+  protected async hapusDraf(): Promise<void> {
+    this.form.reset();
+    this.draftRestored.set(false);
+    await this.draft.discard();
   }
 
   /** Sends the values as typed (blanks included); on success empties the form and shows the list. */
@@ -142,6 +162,8 @@ export class TambahlaporanPage implements ViewDidEnter {
     );
     if (!answer) return;
     this.form.reset();
+    this.draftRestored.set(false);
+    await this.draft.discard();
     this.laporanSignal.emitLaporanAdded();
     await this.nav.navigateForward('members/tab2');
   }

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import type { LoadStatus } from './load-status';
+
+/**
+ * Where a screen's content would be: the failure line and "Coba lagi" when a load failed with
+ * nothing to show, or one short line over content that may be out of date. Shows nothing
+ * otherwise.
+ */
+@Component({
+  selector: 'app-load-failure',
+  imports: [IonButton],
+  template: `
+    @if (status().failure(); as failure) {
+      <div class="failed" role="alert">
+        <p>{{ failure }}</p>
+        <ion-button fill="outline" (click)="retry.emit()">Coba lagi</ion-button>
+      </div>
+    } @else if (status().outOfDate()) {
+      <p class="out-of-date" role="status">
+        Gagal memuat ulang; data yang tampil mungkin belum terbaru.
+        <button type="button" (click)="retry.emit()">Coba lagi</button>
+      </p>
+    }
+  `,
+  styles: `
+    .failed {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      margin: 32px 24px;
+      text-align: center;
+      color: var(--ion-color-medium-shade);
+
+      p {
+        margin: 8px 0 12px;
+      }
+    }
+
+    .out-of-date {
+      margin: 4px 16px 8px;
+      padding: 6px 10px;
+      border-radius: 8px;
+      font-size: 0.8rem;
+      background: var(--ion-color-warning-tint, #ffe8a3);
+      color: var(--ion-color-dark);
+
+      button {
+        padding: 0;
+        border: 0;
+        background: none;
+        font: inherit;
+        font-weight: 600;
+        text-decoration: underline;
+        color: inherit;
+      }
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoadFailureComponent {
+  readonly status = input.required<LoadStatus>();
+  readonly retry = output();
+}

@@ -1,0 +1,149 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
+
+import { AuthService } from '../../core/api/auth.service';
+import type { FotoKejadian, Id } from '../../core/api/records';
+import { EnvService } from '../../core/env/env.service';
+import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { ScreenProcedures } from '../../core/feedback/procedures';
+import { CLOCK } from '../../platform/clock';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { FILE_SERVICE } from '../../platform/file-service';
+import { PHOTO_PICKER, type PhotoRequest } from '../../platform/photo-picker';
+
+export const PHOTO_REQUEST: PhotoRequest = { quality: 50, width: 600 };
+export const PHOTO_FILE_SUFFIX = 'Foto_Kejadian.jpeg';
+
+addIcons({ 'download-outline': downloadOutline });
+
+/**
+ * A report's photos: the add-photo card (its buttons below the picker frame come from the
+ * screen), the gallery, and the preview sheet that saves a photo to the documents folder.
+ */
+@Component({
+  selector: 'app-incident-photos',
+  imports: [
+    InFlightDirective,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonModal,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: 'incident-photos.html',
+  styleUrl: 'incident-photos.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IncidentPhotosComponent {
+  private readonly auth = inject(AuthService);
+  private readonly env = inject(EnvService);
+  private readonly procedures = inject(ScreenProcedures);
+  private readonly loading = inject(LoadingService);
+  private readonly photoPicker = inject(PHOTO_PICKER);
+  private readonly files = inject(FILE_SERVICE);
+  private readonly clock = inject(CLOCK);
+  private readonly debug = inject(DEBUG_CONSOLE);
+
+  /** The report id, sent as text. */
+  readonly reportId = input.required<string>();
+  readonly photos = input.required<readonly FotoKejadian[]>();
+  /** Whether the viewer may add photos now. */
+  readonly addsPhotos = input(false);
+  /** The screen's load, run after an upload while the overlay stays up. */
+  readonly reload = input.required<() => Promise<unknown>>();
+
+  /** Undefined until typed, so that a caption never typed stays out of the upload. */
+  protected readonly caption_foto = signal<string | undefined>(undefined);
+  protected readonly uploading = new InFlight();
+
+  protected readonly isModalOpen = signal(false);
+  protected readonly idfotokejadian = signal<Id | undefined>(undefined);
+  protected readonly detailfotokejadian = signal<string | undefined>(undefined);
+
+  protected readonly gallery = computed(() =>
+    this.photos().map((foto) => ({ id: foto.id, url: this.env.incidentPhotoUrl(foto.foto) })),
+  );
+  /** Nothing until the opened photo's path is known: an address without a path shows no photo. */
+  protected readonly previewUrl = computed(() => {
+    const foto = this.detailfotokejadian();
+    return foto === undefined ? undefined : this.env.incidentPhotoUrl(foto);
+  });
+
+  /** From the pick to the end of the reload, a second tap neither picks nor sends again. */
+  protected tambahFoto(): Promise<void> {
+    return this.uploading.run(async () => {
+      this.debug.log('Get foto');
+      let picture: string;
+      try {
+        picture = await this.photoPicker.pick(PHOTO_REQUEST);
+      } catch {
+        return; // Cancelling the picker is an ordinary choice, not a failure to report.
+      }
+      void this.loading.showLoading();
+      try {
+        const answer = await this.procedures.act(
+          () => this.auth.uploadFotoKejadian(this.reportId(), picture, this.caption_foto()),
+          { overlay: false, then: (sent) => this.debug.log(sent) },
+        );
+        // The overlay stays up through the reload, so the new photo appears as it goes.
+        if (answer) await this.reload()();
+      } finally {
+        this.loading.hideLoading();
+      }
+    });
+  }
+
+  protected async setOpen(photoId: Id): Promise<void> {
+    this.idfotokejadian.set(photoId);
+    const answer = this.procedures.load(
+      () => [this.auth.lihatDetailFotoKejadian(photoId)] as const,
+    );
+    // The sheet opens at once; its picture follows when the answer arrives.
+    this.isModalOpen.set(true);
+    this.debug.log(photoId);
+    const answers = await answer;
+    if (!answers) return;
+    const [detail] = answers;
+    this.debug.log(detail);
+    this.detailfotokejadian.set(detail.data.foto);
+  }
+
+  protected setClose(): void {
+    this.isModalOpen.set(false);
+  }
+
+  /** Saves the picture's own bytes: the address text alone would make a broken JPEG. */
+  protected async downloadImage(): Promise<void> {
+    this.debug.log('Downloading image');
+    try {
+      const photoId = this.idfotokejadian();
+      if (photoId === undefined) throw new Error('No photo has been opened');
+      const detail = await this.auth.lihatDetailFotoKejadian(photoId);
+      const address = this.env.incidentPhotoUrl(detail.data.foto);
+      const bytes = await this.auth.storedFile(address);
+      await this.files.saveToDocuments(`${this.clock.now()}${PHOTO_FILE_SUFFIX}`, bytes);
+      this.debug.log('File written to documents');
+    } catch (error) {
+      this.debug.log('Unable to write file', error);
+    }
+  }
+}
