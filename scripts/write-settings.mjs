@@ -10,6 +10,8 @@ const DEFAULTS = {
   MAP_KEY: '',
   MAP_STYLE: 'streets',
   TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  REQUEST_TIMEOUT_S: '20',
+  UPLOAD_TIMEOUT_S: '60',
 };
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
@@ -29,16 +31,30 @@ export function checkServiceUrl(text) {
   return { value: url.href.replace(/\/+$/, '') };
 }
 
+/** A time limit in whole or decimal seconds, as milliseconds, or an error text. */
+export function checkSeconds(name, text) {
+  const seconds = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+  if (!(seconds > 0) || seconds > 600) {
+    return { error: `${name} must be a number of seconds above 0 and at most 600: ${text}` };
+  }
+  return { value: Math.round(seconds * 1000) };
+}
+
 export function readSettings(env) {
   const pick = (name) => (env[name] !== undefined && env[name] !== '' ? env[name] : DEFAULTS[name]);
   const serviceUrl = checkServiceUrl(pick('SERVICE_URL'));
-  if (serviceUrl.error) return { error: serviceUrl.error };
+  const requestTimeout = checkSeconds('REQUEST_TIMEOUT_S', pick('REQUEST_TIMEOUT_S'));
+  const uploadTimeout = checkSeconds('UPLOAD_TIMEOUT_S', pick('UPLOAD_TIMEOUT_S'));
+  const error = serviceUrl.error ?? requestTimeout.error ?? uploadTimeout.error;
+  if (error) return { error };
   return {
     settings: {
       serviceUrl: serviceUrl.value,
       mapKey: pick('MAP_KEY'),
       mapStyle: pick('MAP_STYLE'),
       tileUrl: pick('TILE_URL'),
+      requestTimeoutMs: requestTimeout.value,
+      uploadTimeoutMs: uploadTimeout.value,
     },
   };
 }
