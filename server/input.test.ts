@@ -196,8 +196,8 @@ describe('bodies', () => {
     const cases: [string, string, number][] = [
       ['PNG picture', png, 422],
       ['not Base64', '@@@@', 422],
-      ['Base64 with a data prefix', `data:image/jpeg;base64,${jpegBase64()}`, 422],
-      ['Base64 cut short', jpegBase64().slice(0, -1), 422],
+      ['Base64 with a data prefix', `data:image/jpeg;base64,${await jpegBase64()}`, 422],
+      ['Base64 cut short', (await jpegBase64()).slice(0, -1), 422],
       ['empty text', '', 422],
       ['JPEG over 5 MB', tooLarge.toString('base64'), 413],
       ['body over the limit', 'A'.repeat(8 * 1024 * 1024), 413],
