@@ -119,7 +119,9 @@ for (const [screen, operation, visit] of SCREENS) {
     for (const [breakage, answer] of BREAKAGES) {
       test(breakage, async ({ page, watch: _watch }) => {
         if (screen !== 'login') await signIn(page, 1);
-        await visit(page, () => page.route(`${serviceUrl()}/api/${operation}`, answer));
+        await visit(page, async () => {
+          await page.route(`${serviceUrl()}/api/${operation}`, answer);
+        });
         await expect(page.locator('ion-loading')).toHaveCount(0);
         if (screen === 'login') {
           await expect(page).toHaveURL(appUrl('/'));

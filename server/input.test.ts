@@ -3,7 +3,7 @@ import { readdirSync, symlinkSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { MAX_PICTURE_BYTES } from './pictures.ts';
+import { encodeJpeg, MAX_PICTURE_BYTES } from './pictures.ts';
 import {
   AGENTS,
   fileReport,
@@ -217,8 +217,11 @@ describe('bodies', () => {
 
   test('a JPEG of exactly 5 MB is accepted', async () => {
     const report = await fileReport(service, level1);
+    // A real picture padded to the limit: what follows its end is dropped when it is stored.
     const largest = Buffer.alloc(MAX_PICTURE_BYTES);
-    largest.set([0xff, 0xd8, 0xff, 0xe0]);
+    largest.set(
+      await encodeJpeg({ width: 8, height: 8, pixels: new Uint8Array(8 * 8 * 3).fill(60) }),
+    );
     const answer = await service.call(level1, 'POST', 'upload-foto-kejadian', {
       idlaporan: report,
       foto: largest.toString('base64'),
