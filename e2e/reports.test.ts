@@ -37,7 +37,7 @@ test.describe('a report from filing to the level-3 instruction', () => {
     await page.getByLabel('Judul Foto').fill('Rumah yang terbakar');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Tambahkan foto' }).click();
-    await (await chooser).setFiles(jpegFile());
+    await (await chooser).setFiles(await jpegFile());
     await expect(page.getByRole('button', { name: 'Foto kejadian' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Foto kejadian' }).click();
     const preview = page.locator('ion-modal');

@@ -1,7 +1,8 @@
-// Writes the app's build-time settings (src/settings.ts) from environment variables.
+// Writes the app's build-time settings (src/settings.ts) from environment variables, and the
+// start page of production builds with the content security policy for them (src/index.policy.html).
 // Every build, dev server and test run starts here, so the app never carries an address
 // that was not chosen on purpose.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +11,8 @@ const DEFAULTS = {
   MAP_KEY: '',
   MAP_STYLE: 'streets',
   TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  REQUEST_TIMEOUT_S: '20',
+  UPLOAD_TIMEOUT_S: '60',
 };
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
@@ -29,18 +32,64 @@ export function checkServiceUrl(text) {
   return { value: url.href.replace(/\/+$/, '') };
 }
 
+/** A time limit in whole or decimal seconds, as milliseconds, or an error text. */
+export function checkSeconds(name, text) {
+  const seconds = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+  if (!(seconds > 0) || seconds > 600) {
+    return { error: `${name} must be a number of seconds above 0 and at most 600: ${text}` };
+  }
+  return { value: Math.round(seconds * 1000) };
+}
+
 export function readSettings(env) {
   const pick = (name) => (env[name] !== undefined && env[name] !== '' ? env[name] : DEFAULTS[name]);
   const serviceUrl = checkServiceUrl(pick('SERVICE_URL'));
-  if (serviceUrl.error) return { error: serviceUrl.error };
+  const requestTimeout = checkSeconds('REQUEST_TIMEOUT_S', pick('REQUEST_TIMEOUT_S'));
+  const uploadTimeout = checkSeconds('UPLOAD_TIMEOUT_S', pick('UPLOAD_TIMEOUT_S'));
+  const error = serviceUrl.error ?? requestTimeout.error ?? uploadTimeout.error;
+  if (error) return { error };
   return {
     settings: {
       serviceUrl: serviceUrl.value,
       mapKey: pick('MAP_KEY'),
       mapStyle: pick('MAP_STYLE'),
       tileUrl: pick('TILE_URL'),
+      requestTimeoutMs: requestTimeout.value,
+      uploadTimeoutMs: uploadTimeout.value,
     },
   };
+}
+
+/** The origin a tile address template points at; a `{s}` subdomain becomes a wildcard. */
+export function tileSource(template) {
+  const url = new URL(template.replace(/\{s\}/g, 'tiles-subdomain'));
+  return `${url.protocol}//${url.host.replace('tiles-subdomain', '*')}`;
+}
+
+/**
+ * The content security policy of the built app: its own scripts only, calls to the service,
+ * pictures from the service's storage and the tile server. Styles may be inline, because the
+ * toolkit and the map put style elements and attributes into the page as they draw.
+ */
+export function contentSecurityPolicy(settings) {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${settings.serviceUrl}/storage/ ${tileSource(settings.tileUrl)}`,
+    `connect-src 'self' ${settings.serviceUrl}/`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** The page the build starts from, with the policy for these settings. */
+export function pageWithPolicy(page, settings) {
+  const policy = contentSecurityPolicy(settings).replace(/"/g, '&quot;');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  return page.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`);
 }
 
 export function writeSettings(env = process.env) {
@@ -55,6 +104,8 @@ export function writeSettings(env = process.env) {
     "import type { AppSettings } from './app/core/env/app-settings';\n\n" +
     `export const settings: AppSettings = ${JSON.stringify(settings, null, 2)};\n`;
   writeFileSync(join(root, 'src', 'settings.ts'), text);
+  const page = readFileSync(join(root, 'src', 'index.html'), 'utf8');
+  writeFileSync(join(root, 'src', 'index.policy.html'), pageWithPolicy(page, settings));
   return settings;
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { readSettings } from './write-settings.mjs';
+import { contentSecurityPolicy, readSettings } from './write-settings.mjs';
 
 test('the service address a build accepts', () => {
   const cases = [
@@ -29,5 +29,52 @@ test('settings left unset take their defaults', () => {
     mapKey: '',
     mapStyle: 'streets',
     tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    requestTimeoutMs: 20_000,
+    uploadTimeoutMs: 60_000,
   });
+});
+
+test('time limits a build accepts', () => {
+  const cases = [
+    ['20', 20_000],
+    ['2.5', 2_500],
+    ['0', undefined],
+    ['-1', undefined],
+    ['lama', undefined],
+    ['601', undefined],
+  ];
+  for (const [given, accepted] of cases) {
+    for (const name of ['REQUEST_TIMEOUT_S', 'UPLOAD_TIMEOUT_S']) {
+      const { settings } = readSettings({ [name]: given });
+      const value =
+        name === 'REQUEST_TIMEOUT_S' ? settings?.requestTimeoutMs : settings?.uploadTimeoutMs;
+      assert.equal(value, accepted, `${name}=${given}`);
+    }
+  }
+});
+
+test('the policy admits the service, its storage and the tile server, and no inline script', () => {
+  const policy = (env) =>
+    Object.fromEntries(
+      contentSecurityPolicy(readSettings(env).settings)
+        .split('; ')
+        .map((directive) => {
+          const [name, ...sources] = directive.split(' ');
+          return [name, sources];
+        }),
+    );
+  const built = policy({
+    SERVICE_URL: 'https://lapor.example.go.id/layanan',
+    TILE_URL: 'https://{s}.tiles.example.com/{style}/{z}/{x}/{y}.png?key={key}',
+  });
+  assert.deepEqual(built['script-src'], ["'self'"]);
+  assert.deepEqual(built['connect-src'], ["'self'", 'https://lapor.example.go.id/layanan/']);
+  assert.deepEqual(built['img-src'], [
+    "'self'",
+    'data:',
+    'blob:',
+    'https://lapor.example.go.id/layanan/storage/',
+    'https://*.tiles.example.com',
+  ]);
+  assert.deepEqual(built['default-src'], ["'self'"]);
 });

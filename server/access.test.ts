@@ -58,7 +58,10 @@ test('who may call what: every operation for each level, without a token and wit
   const confirmed = (token = tokens[1]) => fileConfirmedReport(service, token, tokens[2]);
   const withPhoto = async (token = tokens[1]) => {
     const idlaporan = await waiting(token);
-    await service.call(token, 'POST', 'upload-foto-kejadian', { idlaporan, foto: jpegBase64() });
+    await service.call(token, 'POST', 'upload-foto-kejadian', {
+      idlaporan,
+      foto: await jpegBase64(),
+    });
     return (await service.call(token, 'GET', `list-foto-kejadian/${idlaporan}`)).body.data[0].id;
   };
   const foreign = await waiting(other);
@@ -66,7 +69,7 @@ test('who may call what: every operation for each level, without a token and wit
   const foreignPhoto = await withPhoto(other);
   const own = await waiting();
   const ownPhoto = await withPhoto();
-  const photo = jpegBase64();
+  const photo = await jpegBase64();
 
   const ALL: [number, number, number] = [200, 200, 200];
   const rows: Row[] = [

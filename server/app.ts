@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { isCalendarDate, openStore, type Store } from './db.ts';
 import { HttpError, MESSAGES } from './http-error.ts';
 import { registerOperations, type ServiceContext } from './operations.ts';
-import { BODY_LIMIT } from './pictures.ts';
+import { BODY_LIMIT, removeUnfinishedPictures } from './pictures.ts';
 import { accountOperations } from './routes/account.ts';
 import { announcementOperations } from './routes/announcements.ts';
 import { listOperations } from './routes/lists.ts';
@@ -30,8 +30,9 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const storageDir = join(options.dataDir, 'storage');
   mkdirSync(storageDir, { recursive: true });
   const store = openStore(options.dataDir);
-  if (isEmpty(store)) seedDemoData(store, storageDir, options.demoPassword);
-  ensureDefaultProfilePhoto(storageDir);
+  removeUnfinishedPictures(storageDir);
+  if (isEmpty(store)) await seedDemoData(store, storageDir, options.demoPassword);
+  await ensureDefaultProfilePhoto(storageDir);
 
   const app = Fastify({
     logger: false,

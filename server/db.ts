@@ -39,6 +39,23 @@ export class Store {
     }
   }
 
+  /**
+   * Like `transaction`, but commits only once `finish` (writing the files the new rows name)
+   * has completed. For start-up only: nothing else may use the store while it waits.
+   */
+  async transactionFinishedBy<T>(finish: () => Promise<void>, work: () => T): Promise<T> {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      await finish();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
   close(): void {
     this.statements.clear();
     this.db.close();

@@ -3,7 +3,7 @@ import { readdirSync, symlinkSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { MAX_PICTURE_BYTES } from './pictures.ts';
+import { encodeJpeg, MAX_PICTURE_BYTES } from './pictures.ts';
 import {
   AGENTS,
   fileReport,
@@ -196,8 +196,8 @@ describe('bodies', () => {
     const cases: [string, string, number][] = [
       ['PNG picture', png, 422],
       ['not Base64', '@@@@', 422],
-      ['Base64 with a data prefix', `data:image/jpeg;base64,${jpegBase64()}`, 422],
-      ['Base64 cut short', jpegBase64().slice(0, -1), 422],
+      ['Base64 with a data prefix', `data:image/jpeg;base64,${await jpegBase64()}`, 422],
+      ['Base64 cut short', (await jpegBase64()).slice(0, -1), 422],
       ['empty text', '', 422],
       ['JPEG over 5 MB', tooLarge.toString('base64'), 413],
       ['body over the limit', 'A'.repeat(8 * 1024 * 1024), 413],
@@ -217,8 +217,11 @@ describe('bodies', () => {
 
   test('a JPEG of exactly 5 MB is accepted', async () => {
     const report = await fileReport(service, level1);
+    // A real picture padded to the limit: what follows its end is dropped when it is stored.
     const largest = Buffer.alloc(MAX_PICTURE_BYTES);
-    largest.set([0xff, 0xd8, 0xff, 0xe0]);
+    largest.set(
+      await encodeJpeg({ width: 8, height: 8, pixels: new Uint8Array(8 * 8 * 3).fill(60) }),
+    );
     const answer = await service.call(level1, 'POST', 'upload-foto-kejadian', {
       idlaporan: report,
       foto: largest.toString('base64'),

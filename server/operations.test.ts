@@ -6,6 +6,7 @@ import {
   AGENTS,
   fileConfirmedReport,
   fileReport,
+  describePicture,
   jpegBase64,
   PASSWORD,
   startTestService,
@@ -84,7 +85,7 @@ describe('a report from filing to instruction', () => {
   });
 
   test('level 1 adds photos, with and without caption, and they are served', async () => {
-    const photo = jpegBase64(90);
+    const photo = await jpegBase64(90);
     for (const body of [
       { idlaporan: String(id), foto: photo, caption: 'Rumah bagian depan' },
       { idlaporan: String(id), foto: photo },
@@ -104,7 +105,13 @@ describe('a report from filing to instruction', () => {
     assert.equal(single.body.data.foto, first.foto);
     const file = await fetch(`${service.url}/storage/${first.foto}`);
     assert.equal(file.headers.get('content-type'), 'image/jpeg');
-    assert.deepEqual(Buffer.from(await file.arrayBuffer()), Buffer.from(photo, 'base64'));
+    assert.deepEqual(await describePicture(new Uint8Array(await file.arrayBuffer())), {
+      format: 'jpeg',
+      width: 16,
+      height: 16,
+      shade: 90,
+      metadata: false,
+    });
   });
 
   test('level 1 plots the position', async () => {
@@ -183,7 +190,7 @@ describe('review state rules', () => {
         'photo after confirmation',
         level1,
         'upload-foto-kejadian',
-        { idlaporan: confirmed, foto: jpegBase64() },
+        { idlaporan: confirmed, foto: await jpegBase64() },
       ],
       [
         'position after confirmation',
@@ -242,7 +249,7 @@ describe('review state rules', () => {
     const id = await fileReport(service, level1);
     await service.call(level1, 'POST', 'upload-foto-kejadian', {
       idlaporan: id,
-      foto: jpegBase64(),
+      foto: await jpegBase64(),
     });
     const [photo] = (await service.call(level1, 'GET', `list-foto-kejadian/${id}`)).body.data;
     const file = join(service.dataDir, 'storage', photo.foto);
@@ -483,14 +490,15 @@ describe('the agent account', () => {
   test('a new profile photo is served at the doubled-slash address and replaces the old file', async () => {
     const token = await service.login(AGENTS.level3);
     const old = (await service.call(token, 'GET', 'profil-agen')).body.data.foto;
-    const photo = jpegBase64(200);
+    const photo = await jpegBase64(200);
     assert.equal((await service.call(token, 'POST', 'upload-foto', { foto: photo })).status, 200);
 
     const foto = (await service.call(token, 'GET', 'profil-agen')).body.data.foto;
     assert.match(foto, /^foto_profil\/[0-9a-f]+\.jpg$/);
     const file = await fetch(`${service.url}/storage//${foto}`);
     assert.equal(file.status, 200);
-    assert.deepEqual(Buffer.from(await file.arrayBuffer()), Buffer.from(photo, 'base64'));
+    const stored = await describePicture(new Uint8Array(await file.arrayBuffer()));
+    assert.deepEqual([stored.format, stored.shade], ['jpeg', 200]);
     assert.equal(existsSync(join(service.dataDir, 'storage', old)), false);
   });
 

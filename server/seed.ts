@@ -1,9 +1,14 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { hashPassword } from './auth.ts';
 import { calendarDate, timestamp, type Store } from './db.ts';
-import { encodeJpeg, type Picture } from './jpeg.ts';
-import { DEFAULT_PROFILE_PHOTO, savePicture } from './pictures.ts';
+import {
+  DEFAULT_PROFILE_PHOTO,
+  encodeJpeg,
+  savePicture,
+  type PictureFolder,
+  type RawPicture as Picture,
+} from './pictures.ts';
 
 // Demo data. Everything is drawn from one fixed-seed generator, so the same day gives the same
 // data; dates are spread over this year and the last, counted back from the day of seeding, so
@@ -226,95 +231,101 @@ const DEMO_REPORTS = 40;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Fills an empty database with the demo data. */
-export function seedDemoData(store: Store, storageDir: string, password: string): void {
+export async function seedDemoData(
+  store: Store,
+  storageDir: string,
+  password: string,
+): Promise<void> {
   const random = generator(DEMO_SEED);
   const now = new Date();
-  ensureDefaultProfilePhoto(storageDir);
-  store.transaction(() => {
-    DISTRICTS.forEach(([district, villages], d) => {
-      store.run('INSERT INTO districts (id, name) VALUES (?, ?)', d + 1, district);
-      villages.forEach((village, v) => {
+  await ensureDefaultProfilePhoto(storageDir);
+  const pictures = new DemoPictures(storageDir);
+  await store.transactionFinishedBy(
+    () => pictures.write(),
+    () => {
+      DISTRICTS.forEach(([district, villages], d) => {
+        store.run('INSERT INTO districts (id, name) VALUES (?, ?)', d + 1, district);
+        villages.forEach((village, v) => {
+          store.run(
+            'INSERT INTO villages (id, district_id, name) VALUES (?, ?, ?)',
+            villageId(d, v),
+            d + 1,
+            village,
+          );
+        });
+      });
+      CATEGORIES.forEach(({ name }, i) =>
+        store.run('INSERT INTO categories (id, name) VALUES (?, ?)', i + 1, name),
+      );
+      LEVELS.forEach(([name, colour], i) =>
         store.run(
-          'INSERT INTO villages (id, district_id, name) VALUES (?, ?, ?)',
-          villageId(d, v),
-          d + 1,
-          village,
+          'INSERT INTO report_levels (id, name, colour) VALUES (?, ?, ?)',
+          i + 1,
+          name,
+          colour,
+        ),
+      );
+      // One hash per agent: the same password still gets a salt of its own.
+      AGENTS.forEach((agent, i) => {
+        const photo = agent.photo
+          ? pictures.add('foto_profil', drawPortrait(random, false), `demo-agen-${i + 1}`)
+          : null;
+        store.run(
+          `INSERT INTO agents (id, name, email, password_hash, phone, level, district_id, village_id, photo)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          i + 1,
+          agent.name,
+          agent.email,
+          hashPassword(password),
+          agent.phone,
+          agent.level,
+          agent.district + 1,
+          villageId(agent.district, agent.village),
+          photo,
         );
       });
-    });
-    CATEGORIES.forEach(({ name }, i) =>
-      store.run('INSERT INTO categories (id, name) VALUES (?, ?)', i + 1, name),
-    );
-    LEVELS.forEach(([name, colour], i) =>
-      store.run(
-        'INSERT INTO report_levels (id, name, colour) VALUES (?, ?, ?)',
-        i + 1,
-        name,
-        colour,
-      ),
-    );
-    // One hash per agent: the same password still gets a salt of its own.
-    AGENTS.forEach((agent, i) => {
-      const photo = agent.photo
-        ? savePicture(
-            storageDir,
-            'foto_profil',
-            encodeJpeg(drawPortrait(random, false)),
-            `demo-agen-${i + 1}`,
-          )
-        : null;
-      store.run(
-        `INSERT INTO agents (id, name, email, password_hash, phone, level, district_id, village_id, photo)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        i + 1,
-        agent.name,
-        agent.email,
-        hashPassword(password),
-        agent.phone,
-        agent.level,
-        agent.district + 1,
-        villageId(agent.district, agent.village),
-        photo,
-      );
-    });
 
-    addReports(store, random, now, DEMO_REPORTS, (report, i) => {
-      const state = i < STATE_CYCLE.length * 2 ? STATE_CYCLE[i >> 1] : pick(random, STATE_CYCLE);
-      if (state === 'waiting-plotted' || (state !== 'waiting' && random() < 0.4)) {
-        const count = 1 + Math.floor(random() * 3);
-        for (let p = 0; p < count; p++) {
-          const picture = encodeJpeg(drawScene(random));
-          const path = savePicture(storageDir, 'foto_kejadian', picture, `demo-${report}-${p + 1}`);
-          store.run(
-            'INSERT INTO incident_photos (report_id, path, caption, uploaded_at) VALUES (?, ?, ?, ?)',
-            report,
-            path,
-            p === 0 ? null : `Kondisi lokasi ${p}`,
-            timestamp(now),
-          );
+      addReports(store, random, now, DEMO_REPORTS, (report, i) => {
+        const state = i < STATE_CYCLE.length * 2 ? STATE_CYCLE[i >> 1] : pick(random, STATE_CYCLE);
+        if (state === 'waiting-plotted' || (state !== 'waiting' && random() < 0.4)) {
+          const count = 1 + Math.floor(random() * 3);
+          for (let p = 0; p < count; p++) {
+            const path = pictures.add(
+              'foto_kejadian',
+              drawScene(random),
+              `demo-${report}-${p + 1}`,
+            );
+            store.run(
+              'INSERT INTO incident_photos (report_id, path, caption, uploaded_at) VALUES (?, ?, ?, ?)',
+              report,
+              path,
+              p === 0 ? null : `Kondisi lokasi ${p}`,
+              timestamp(now),
+            );
+          }
         }
-      }
-      return state;
-    });
+        return state;
+      });
 
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    ANNOUNCEMENTS.forEach((a, i) => {
-      const date = new Date(today.getTime() - (ANNOUNCEMENTS.length - i) * 6 * DAY_MS);
-      store.run(
-        `INSERT INTO announcements (title, date, body, link, status, agent_id, created_at)
+      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      ANNOUNCEMENTS.forEach((a, i) => {
+        const date = new Date(today.getTime() - (ANNOUNCEMENTS.length - i) * 6 * DAY_MS);
+        store.run(
+          `INSERT INTO announcements (title, date, body, link, status, agent_id, created_at)
          VALUES (?, ?, ?, ?, ?, 2, ?)`,
-        a.title,
-        calendarDate(date),
-        a.body,
-        a.link,
-        a.status,
-        timestamp(date),
+          a.title,
+          calendarDate(date),
+          a.body,
+          a.link,
+          a.status,
+          timestamp(date),
+        );
+      });
+      IMPORTANT_NUMBERS.forEach(([name, phone]) =>
+        store.run('INSERT INTO important_numbers (name, phone) VALUES (?, ?)', name, phone),
       );
-    });
-    IMPORTANT_NUMBERS.forEach(([name, phone]) =>
-      store.run('INSERT INTO important_numbers (name, phone) VALUES (?, ?)', name, phone),
-    );
-  });
+    },
+  );
 }
 
 /** Adds reports for measuring large lists, in one transaction. */
@@ -432,11 +443,32 @@ function plot(store: Store, random: () => number, reportId: number): void {
 }
 
 /** The picture the app shows for an agent without a photo; written whenever it is missing. */
-export function ensureDefaultProfilePhoto(storageDir: string): void {
-  const file = join(storageDir, DEFAULT_PROFILE_PHOTO);
-  if (existsSync(file)) return;
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, encodeJpeg(drawPortrait(generator(1), true)));
+export async function ensureDefaultProfilePhoto(storageDir: string): Promise<void> {
+  if (existsSync(join(storageDir, DEFAULT_PROFILE_PHOTO))) return;
+  const picture = await encodeJpeg(drawPortrait(generator(1), true));
+  await savePicture(storageDir, 'foto_profil', picture, 'default-user');
+}
+
+/** Demo pictures drawn while the rows are inserted, written before those rows commit. */
+class DemoPictures {
+  private readonly pending: { folder: PictureFolder; picture: Picture; name: string }[] = [];
+  private readonly storageDir: string;
+
+  constructor(storageDir: string) {
+    this.storageDir = storageDir;
+  }
+
+  /** The path the picture will have. */
+  add(folder: PictureFolder, picture: Picture, name: string): string {
+    this.pending.push({ folder, picture, name });
+    return `${folder}/${name}.jpg`;
+  }
+
+  async write(): Promise<void> {
+    for (const { folder, picture, name } of this.pending) {
+      await savePicture(this.storageDir, folder, await encodeJpeg(picture), name);
+    }
+  }
 }
 
 function villageId(district: number, village: number): number {

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { startService } from './app.ts';
-import { encodeJpeg } from './jpeg.ts';
+import sharp from 'sharp';
+import { encodeJpeg } from './pictures.ts';
 
 export const PASSWORD = 'sandi-uji-123';
 
@@ -86,9 +87,18 @@ export async function startTestService(): Promise<TestService> {
 }
 
 /** A small valid JPEG as the app sends it: bare Base64. */
-export function jpegBase64(shade = 128): string {
+export async function jpegBase64(shade = 128): Promise<string> {
   const pixels = new Uint8Array(16 * 16 * 3).fill(shade);
-  return Buffer.from(encodeJpeg({ width: 16, height: 16, pixels })).toString('base64');
+  return (await encodeJpeg({ width: 16, height: 16, pixels })).toString('base64');
+}
+
+/** What a stored picture holds: its format and size, its mean shade, whether it has metadata. */
+export async function describePicture(bytes: Uint8Array) {
+  const image = sharp(bytes);
+  const { format, width, height, exif, icc, xmp } = await image.metadata();
+  const { channels } = await image.stats();
+  const shade = Math.round(channels.reduce((sum, c) => sum + c.mean, 0) / channels.length);
+  return { format, width, height, shade, metadata: Boolean(exif ?? icc ?? xmp) };
 }
 
 /** Files a fresh waiting report as the given level-1 agent and returns its id. */

@@ -35,6 +35,12 @@ export const test = base.extend<{ watch: Watch }>({
       (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
       (route) => route.abort('blockedbyclient'),
     );
+    // Violations of the content security policy are reported on the console, and as events.
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`CSP violation: ${event.effectiveDirective} ${event.blockedURI}`),
+      ),
+    );
     page.on('console', (message) => watch.consoleLines.push(message.text()));
     page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
     page.on('request', (request) => {
@@ -53,6 +59,10 @@ export const test = base.extend<{ watch: Watch }>({
     await use(watch);
 
     expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+    expect(
+      watch.consoleLines.filter((line) => /Content Security Policy|CSP violation/.test(line)),
+      'content security policy violations',
+    ).toEqual([]);
     // With no overlay open, the screens must not stay hidden from assistive technology.
     const hiddenScreens = await page.evaluate(
       () =>

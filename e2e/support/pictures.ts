@@ -2,10 +2,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { encodeJpeg } from '../../server/jpeg.ts';
+import { encodeJpeg } from '../../server/pictures.ts';
 
 /** A small real JPEG on disk (a blue-to-green gradient), for the photo picker's file dialog. */
-export function jpegFile(name = 'kejadian.jpg'): string {
+export async function jpegFile(name = 'kejadian.jpg'): Promise<string> {
   const width = 64;
   const height = 48;
   const pixels = new Uint8Array(width * height * 3);
@@ -16,7 +16,7 @@ export function jpegFile(name = 'kejadian.jpg'): string {
     }
   }
   const path = join(mkdtempSync(join(tmpdir(), 'lapor-pic-')), name);
-  writeFileSync(path, encodeJpeg({ width, height, pixels }));
+  writeFileSync(path, await encodeJpeg({ width, height, pixels }));
   return path;
 }
 

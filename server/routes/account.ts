@@ -11,7 +11,7 @@ import {
   type Operation,
   type ServiceContext,
 } from '../operations.ts';
-import { decodeJpegBase64, PICTURE_SCHEMA, removePicture, savePicture } from '../pictures.ts';
+import { PICTURE_SCHEMA, readUploadedJpeg, removePicture, savePicture } from '../pictures.ts';
 
 const EMAIL_SCHEMA = { type: 'string', format: 'email', minLength: 3, maxLength: 254 };
 
@@ -113,13 +113,14 @@ export function accountOperations({ store, storageDir }: ServiceContext): Operat
       path: 'upload-foto',
       levels: ALL_LEVELS,
       body: objectBody({ foto: PICTURE_SCHEMA }, ['foto']),
-      handle: ({ agent, body }) => {
-        const bytes = decodeJpegBase64(body.foto);
+      handle: async ({ agent, body }) => {
+        const picture = await readUploadedJpeg(body.foto);
+        const path = await savePicture(storageDir, 'foto_profil', picture);
+        // Read after the picture is in place: another upload may have finished meanwhile.
         const previous = store.get<{ photo: string | null }>(
           'SELECT photo FROM agents WHERE id = ?',
           agent.id,
         );
-        const path = savePicture(storageDir, 'foto_profil', bytes);
         store.run('UPDATE agents SET photo = ? WHERE id = ?', path, agent.id);
         removePicture(storageDir, previous?.photo ?? null);
         return ok({ foto: path }, 'Foto profil berhasil diperbarui');

@@ -13,7 +13,7 @@ import {
   type Operation,
   type ServiceContext,
 } from '../operations.ts';
-import { decodeJpegBase64, PICTURE_SCHEMA, savePicture } from '../pictures.ts';
+import { PICTURE_SCHEMA, readUploadedJpeg, removePicture, savePicture } from '../pictures.ts';
 import { findReport, findWaitingReport, ownerFilter } from './reports.ts';
 
 const COLUMNS = 'id, report_id AS laporan_id, path AS foto, caption';
@@ -29,10 +29,18 @@ export function photoOperations({ store, storageDir }: ServiceContext): Operatio
         'idlaporan',
         'foto',
       ]),
-      handle: ({ agent, body }) => {
-        const report = findWaitingReport(store, agent, bodyId(body.idlaporan));
-        const bytes = decodeJpegBase64(body.foto);
-        const path = savePicture(storageDir, 'foto_kejadian', bytes);
+      handle: async ({ agent, body }) => {
+        findWaitingReport(store, agent, bodyId(body.idlaporan));
+        const picture = await readUploadedJpeg(body.foto);
+        const path = await savePicture(storageDir, 'foto_kejadian', picture);
+        let report: { id: number };
+        try {
+          // Again: the report may have been deleted or confirmed while the picture was written.
+          report = findWaitingReport(store, agent, bodyId(body.idlaporan));
+        } catch (error) {
+          removePicture(storageDir, path);
+          throw error;
+        }
         const { lastId } = store.run(
           'INSERT INTO incident_photos (report_id, path, caption, uploaded_at) VALUES (?, ?, ?, ?)',
           report.id,

@@ -1,7 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+/** The failure text of an answer that arrived but cannot be read. */
+export const UNREADABLE_ANSWER = 'Jawaban server tidak dapat dibaca.';
+
 /**
- * A failed call: a status outside 200-299, no answer at all, or a body that is not JSON.
+ * A failed call: a status outside 200-299, no answer in time, or an answer that cannot be read.
  * `message` is the error body's own text; it is absent when the failure brought none.
  */
 export class ApiError {
@@ -10,9 +13,16 @@ export class ApiError {
     readonly message?: string,
   ) {}
 
+  /** A success status whose body is not JSON, or not of the shape its operation answers with. */
+  static unreadable(status = 200): ApiError {
+    return new ApiError(status, UNREADABLE_ANSWER);
+  }
+
   static from(failure: unknown): ApiError {
     if (failure instanceof ApiError) return failure;
     if (failure instanceof HttpErrorResponse) {
+      // A 2xx failure is a body the client could not parse (HTML, cut-off JSON).
+      if (failure.status >= 200 && failure.status < 300) return ApiError.unreadable(failure.status);
       return new ApiError(failure.status, messageOf(failure.error));
     }
     return new ApiError(0);

@@ -1,11 +1,20 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  type TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { PREFERENCE_STORE } from '../../platform/preference-store';
 import { FakePreferenceStore, provideFakePlatform } from '../../platform/testing/fakes';
-import { TEST_API_URL, provideTestSettings } from '../testing/test-settings';
-import { ApiError } from './api-error';
+import {
+  TEST_API_URL,
+  TEST_REQUEST_TIMEOUT_MS,
+  TEST_UPLOAD_TIMEOUT_MS,
+  provideTestSettings,
+} from '../testing/test-settings';
+import { ApiError, UNREADABLE_ANSWER } from './api-error';
 import { AuthService } from './auth.service';
 
 describe('AuthService', () => {
@@ -40,11 +49,28 @@ describe('AuthService', () => {
       'GET' | 'POST',
       string,
       string | null,
+      unknown?,
     ];
+    const profile = {
+      nama: 'Sari',
+      nama_kecamatan: 'Cibadak',
+      level: 1,
+      foto: null,
+      no_hp: '0812',
+      email: 'sari@x.id',
+    };
+    const detail = {
+      nama_kategori: 'Banjir',
+      tanggal_laporan: '2026-03-01',
+      nama_desa: 'Sukamaju',
+      nama_kecamatan: 'Cibadak',
+      isi_laporan: 'Air naik',
+      nama: 'Sari',
+    };
     // Ids: 7 as a record id (number), '42' as a route parameter (text); both keep their type.
     const rows: Row[] = [
       ['logout', (a) => a.logout(), 'GET', 'logout', null],
-      ['getProfile', (a) => a.getProfile(), 'GET', 'profil-agen', null],
+      ['getProfile', (a) => a.getProfile(), 'GET', 'profil-agen', null, profile],
       [
         'storeFcmToken',
         (a) => a.storeFcmToken('fcm-1'),
@@ -88,7 +114,7 @@ describe('AuthService', () => {
       ['listLaporan', (a) => a.listLaporan(), 'GET', 'list-laporan', null],
       ['hapusLaporan', (a) => a.hapusLaporan('42'), 'POST', 'hapus-laporan/', '{"idlaporan":"42"}'],
       ['nomorPenting', (a) => a.nomorPenting(), 'GET', 'nomor-penting', null],
-      ['detailLaporan', (a) => a.detailLaporan('42'), 'GET', 'detail-laporan/42', null],
+      ['detailLaporan', (a) => a.detailLaporan('42'), 'GET', 'detail-laporan/42', null, detail],
       ['rekapLaporan', (a) => a.rekapLaporan(), 'GET', 'rekap-laporan', null],
       [
         'rekapLaporanPerKecamatan',
@@ -140,6 +166,7 @@ describe('AuthService', () => {
         'GET',
         'detail-foto-kejadian/9',
         null,
+        { id: 9, foto: 'foto_kejadian/a.jpg' },
       ],
       [
         'updateLokasiKejadian',
@@ -171,7 +198,7 @@ describe('AuthService', () => {
       ],
     ];
 
-    it.each(rows)('%s', async (_name, call, method, path, body) => {
+    it.each(rows)('%s', async (_name, call, method, path, body, data = null) => {
       await signIn();
       const result = call(auth);
       const request = http.expectOne(TEST_API_URL + path);
@@ -180,8 +207,8 @@ describe('AuthService', () => {
       expect(request.request.headers.get('Accept')).toBe('application/json');
       if (body === null) expect(request.request.body).toBeNull();
       else expect(request.request.serializeBody()).toBe(body);
-      request.flush({ data: null, message: 'ok' });
-      await expect(result).resolves.toEqual({ data: null, message: 'ok' });
+      request.flush({ data, message: 'ok' });
+      await expect(result).resolves.toMatchObject({ data, message: 'ok' });
     });
 
     it('signs in without an Authorization header, with the body in order', async () => {
@@ -259,6 +286,195 @@ describe('AuthService', () => {
       }
       await expect(auth.listLaporan()).rejects.toEqual(new ApiError(0));
       http.expectNone(() => true);
+    });
+  });
+
+  describe('answer shapes', () => {
+    const unreadable = ApiError.unreadable();
+    const profile = {
+      nama: 'Sari',
+      nama_kecamatan: 'Cibadak',
+      level: '2',
+      foto: null,
+      no_hp: '0812',
+      email: 'sari@x.id',
+    };
+    const laporan = {
+      id: 7,
+      nama_kategori: 'Banjir',
+      level_laporan: null,
+      warna: null,
+      tanggal_kejadian: '2026-03-01',
+      nama_desa: 'Sukamaju',
+      nama_kecamatan: 'Cibadak',
+      isi_laporan: 'Air naik',
+      kecamatan_id: '3',
+      kategorikejadian_id: 1,
+    };
+    type Answer = Parameters<TestRequest['flush']>[0];
+    type Row = [string, (auth: AuthService) => Promise<unknown>, string, Answer, unknown];
+    const rows: Row[] = [
+      ['a list', (a) => a.listLaporan(), 'list-laporan', { data: [laporan] }, [laporan]],
+      ['a list of null', (a) => a.listLaporan(), 'list-laporan', { data: null }, null],
+      ['a list left out', (a) => a.listLaporan(), 'list-laporan', { message: 'ok' }, null],
+      [
+        'a number where a text is shown',
+        (a) => a.listLaporan(),
+        'list-laporan',
+        { data: [{ ...laporan, isi_laporan: 1234, nama_desa: null }] },
+        [{ ...laporan, isi_laporan: '1234', nama_desa: '' }],
+      ],
+      [
+        'extra members, dropped',
+        (a) => a.listLevelLaporan(),
+        'level-laporan',
+        { data: [{ id: 1, level_laporan: 'Darurat', warna: 'red' }] },
+        [{ level_laporan: 'Darurat' }],
+      ],
+      [
+        'counts as numeric text',
+        (a) => a.rekapLaporan(),
+        'rekap-laporan',
+        { data: [{ jumlah_laporan: '12', nama_kategori: 'Banjir' }] },
+        [{ jumlah_laporan: 12, nama_kategori: 'Banjir' }],
+      ],
+      [
+        'a status kept as sent',
+        (a) => a.listPengumumanLevel2(),
+        'list-pengumuman-level2',
+        { data: [{ id: 1, judul: 'Rapat', tanggal: '2026-04-01', isi: 'Isi', status: 'Aktif' }] },
+        [{ id: 1, judul: 'Rapat', tanggal: '2026-04-01', isi: 'Isi', status: 'Aktif' }],
+      ],
+      [
+        'a telephone number as a number',
+        (a) => a.getProfile(),
+        'profil-agen',
+        { data: { ...profile, no_hp: 812 } },
+        { ...profile, no_hp: '812' },
+      ],
+      [
+        'an object where a list belongs',
+        (a) => a.listLaporan(),
+        'list-laporan',
+        { data: {} },
+        unreadable,
+      ],
+      [
+        'a text where a list belongs',
+        (a) => a.getListKategori(),
+        'kategori-kejadian',
+        { data: 'x' },
+        unreadable,
+      ],
+      [
+        'an object where a text belongs',
+        (a) => a.listLaporan(),
+        'list-laporan',
+        { data: [{ ...laporan, isi_laporan: { html: '<b>' } }] },
+        unreadable,
+      ],
+      [
+        'a record without its id',
+        (a) => a.getFotoKejadian('4'),
+        'list-foto-kejadian/4',
+        { data: [{ foto: 'a.jpg' }] },
+        unreadable,
+      ],
+      [
+        'a count that is no number',
+        (a) => a.rekapLaporan(),
+        'rekap-laporan',
+        { data: [{ jumlah_laporan: 'banyak', nama_kategori: 'Banjir' }] },
+        unreadable,
+      ],
+      ['a record of null', (a) => a.getProfile(), 'profil-agen', { data: null }, unreadable],
+      [
+        'a list where a record belongs',
+        (a) => a.getProfile(),
+        'profil-agen',
+        { data: [profile] },
+        unreadable,
+      ],
+      [
+        'a profile without a level',
+        (a) => a.getProfile(),
+        'profil-agen',
+        { data: { ...profile, level: null } },
+        unreadable,
+      ],
+      [
+        'a message that is an object',
+        (a) => a.hapusLaporan('4'),
+        'hapus-laporan/',
+        { data: null, message: {} },
+        unreadable,
+      ],
+      [
+        'lists where records belong',
+        (a) => a.getListKecamatan(),
+        'list-kecamatan',
+        { data: [[{ id: 1, nama_kecamatan: 'Cibadak' }]] },
+        unreadable,
+      ],
+      [
+        'a list at the top',
+        (a) => a.kirimLaporan(1, '2026-03-01', 'x', 'y'),
+        'kirim-laporan',
+        [],
+        unreadable,
+      ],
+    ];
+
+    it.each(rows)('%s', async (_name, call, path, answer, expected) => {
+      await signIn();
+      const result = call(auth);
+      http.expectOne(TEST_API_URL + path).flush(answer);
+      if (expected instanceof ApiError) {
+        await expect(result).rejects.toEqual(expected);
+        expect(expected.message).toBe(UNREADABLE_ANSWER);
+      } else {
+        await expect(result).resolves.toMatchObject({ data: expected });
+      }
+    });
+  });
+
+  describe('time limits', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a load', (a: AuthService) => a.listLaporan(), 'list-laporan', TEST_REQUEST_TIMEOUT_MS],
+      [
+        'a photo upload',
+        (a: AuthService) => a.uploadFotoKejadian('4', '/9j/AA', undefined),
+        'upload-foto-kejadian',
+        TEST_UPLOAD_TIMEOUT_MS,
+      ],
+      [
+        'a sign-in',
+        (a: AuthService) => a.login('a@b.id', 'rahasia123'),
+        'login-level1',
+        TEST_REQUEST_TIMEOUT_MS,
+      ],
+    ])('%s that hangs fails as unreachable after its time', async (_name, call, path, limit) => {
+      await signIn();
+      let outcome: unknown;
+      call(auth).catch((error: unknown) => (outcome = error));
+      const request = http.expectOne(TEST_API_URL + path);
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect([outcome, request.cancelled]).toEqual([undefined, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([outcome, request.cancelled]).toEqual([new ApiError(0), true]);
+    });
+
+    it('reads a stored file within the same time', async () => {
+      let outcome: unknown;
+      auth
+        .storedFile('https://layanan.test/storage/a.jpg')
+        .catch((error: unknown) => (outcome = error));
+      const request = http.expectOne('https://layanan.test/storage/a.jpg');
+      await vi.advanceTimersByTimeAsync(TEST_REQUEST_TIMEOUT_MS);
+      expect([outcome, request.cancelled]).toEqual([new ApiError(0), true]);
     });
   });
 
@@ -356,5 +572,12 @@ describe('ApiError.from', () => {
     ['a text body', 'Bad Gateway', undefined],
   ])('reads the message of %s', (_name, error, message) => {
     expect(ApiError.from(new HttpErrorResponse({ error, status: 0 })).message).toBe(message);
+  });
+
+  it('reads a success whose body could not be parsed (HTML, cut-off JSON) as unreadable', () => {
+    const parseFailure = { error: new SyntaxError('Unexpected token <'), text: '<html>' };
+    expect(ApiError.from(new HttpErrorResponse({ error: parseFailure, status: 200 }))).toEqual(
+      ApiError.unreadable(200),
+    );
   });
 });

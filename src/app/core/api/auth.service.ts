@@ -1,11 +1,30 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, throwError, timeout, type Observable } from 'rxjs';
+import * as v from 'valibot';
 
 import { EnvService } from '../env/env.service';
 import { StorageService, TOKEN_KEY } from '../session/storage.service';
 import { DraftStore } from '../session/draft-store';
 import { ApiError } from './api-error';
+import {
+  DesaSchema,
+  DetailLaporanSchema,
+  FotoKejadianSchema,
+  KategoriKejadianSchema,
+  KecamatanSchema,
+  LaporanSchema,
+  LevelLaporanSchema,
+  LoginResponseSchema,
+  NomorPentingSchema,
+  PengumumanSchema,
+  PlainAnswerSchema,
+  ProfilAgenSchema,
+  RekapKecamatanSchema,
+  RekapLaporanSchema,
+  listAnswer,
+  recordAnswer,
+} from './record-schemas';
 import type {
   ApiResponse,
   DetailLaporan,
@@ -25,6 +44,21 @@ import type {
   StatusPengumuman,
   TokenSesi,
 } from './records';
+
+// Each operation's answer shape, built once.
+const DESA_LIST_ANSWER = listAnswer(DesaSchema);
+const FOTO_KEJADIAN_LIST_ANSWER = listAnswer(FotoKejadianSchema);
+const KATEGORI_KEJADIAN_LIST_ANSWER = listAnswer(KategoriKejadianSchema);
+const KECAMATAN_LIST_ANSWER = listAnswer(KecamatanSchema);
+const LAPORAN_LIST_ANSWER = listAnswer(LaporanSchema);
+const LEVEL_LAPORAN_LIST_ANSWER = listAnswer(LevelLaporanSchema);
+const NOMOR_PENTING_LIST_ANSWER = listAnswer(NomorPentingSchema);
+const PENGUMUMAN_LIST_ANSWER = listAnswer(PengumumanSchema);
+const REKAP_KECAMATAN_LIST_ANSWER = listAnswer(RekapKecamatanSchema);
+const REKAP_LAPORAN_LIST_ANSWER = listAnswer(RekapLaporanSchema);
+const DETAIL_LAPORAN_RECORD_ANSWER = recordAnswer(DetailLaporanSchema);
+const FOTO_KEJADIAN_RECORD_ANSWER = recordAnswer(FotoKejadianSchema);
+const PROFIL_AGEN_RECORD_ANSWER = recordAnswer(ProfilAgenSchema);
 
 /** A text from a form: null when the field holds nothing, undefined when it was never set. */
 type Text = string | null | undefined;
@@ -58,11 +92,12 @@ export class AuthService {
   // Session
 
   async login(email: Text, password: Text): Promise<LoginResponse> {
-    const answer = await this.send<LoginResponse>(
+    const answer = await this.send(
+      LoginResponseSchema,
       'POST',
       'login-level1',
       { email, password },
-      false,
+      { signed: false },
     );
     await this.setUserData(answer);
     return answer;
@@ -86,7 +121,7 @@ export class AuthService {
   async logout(): Promise<ApiResponse<unknown>> {
     let answer: ApiResponse<unknown>;
     try {
-      answer = await this.send<ApiResponse<unknown>>('GET', 'logout');
+      answer = await this.send(PlainAnswerSchema, 'GET', 'logout');
     } catch (error) {
       // A 401 means the service has already ended this session: signing out on the device
       // must still be possible, or a stale token could never be dropped.
@@ -104,11 +139,11 @@ export class AuthService {
   // Agent
 
   getProfile(): Promise<ApiResponse<ProfilAgen>> {
-    return this.send('GET', 'profil-agen');
+    return this.send(PROFIL_AGEN_RECORD_ANSWER, 'GET', 'profil-agen');
   }
 
   storeFcmToken(fcmToken: Text): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'fcm-token', { fcm_token: fcmToken });
+    return this.send(PlainAnswerSchema, 'POST', 'fcm-token', { fcm_token: fcmToken });
   }
 
   updateProfile(
@@ -117,21 +152,32 @@ export class AuthService {
     email: Text,
     password: Text,
   ): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'update-profile', { nama, no_hp: noHp, email, password });
+    return this.send(PlainAnswerSchema, 'POST', 'update-profile', {
+      nama,
+      no_hp: noHp,
+      email,
+      password,
+    });
   }
 
   uploadFoto(foto: Text): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'upload-foto', { foto });
+    return this.send(
+      PlainAnswerSchema,
+      'POST',
+      'upload-foto',
+      { foto },
+      { timeoutMs: this.env.uploadTimeoutMs },
+    );
   }
 
   // Announcements
 
   getPengumuman(): Promise<ApiResponse<Pengumuman[] | null>> {
-    return this.send('GET', 'pengumuman');
+    return this.send(PENGUMUMAN_LIST_ANSWER, 'GET', 'pengumuman');
   }
 
   listPengumumanLevel2(): Promise<ApiResponse<Pengumuman[] | null>> {
-    return this.send('GET', 'list-pengumuman-level2');
+    return this.send(PENGUMUMAN_LIST_ANSWER, 'GET', 'list-pengumuman-level2');
   }
 
   simpanPengumuman(
@@ -140,7 +186,7 @@ export class AuthService {
     isi: Text,
     link: Text,
   ): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'simpan-pengumuman', {
+    return this.send(PlainAnswerSchema, 'POST', 'simpan-pengumuman', {
       judul_pengumuman: judul,
       tanggal_pengumuman: tanggal,
       isi_pengumuman: isi,
@@ -149,29 +195,32 @@ export class AuthService {
   }
 
   updateStatusPengumuman(id: Id, status: StatusPengumuman): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'update-status-pengumuman', { idpengumuman: id, status });
+    return this.send(PlainAnswerSchema, 'POST', 'update-status-pengumuman', {
+      idpengumuman: id,
+      status,
+    });
   }
 
   // Reference lists
 
   getListKategori(): Promise<ApiResponse<KategoriKejadian[] | null>> {
-    return this.send('GET', 'kategori-kejadian');
+    return this.send(KATEGORI_KEJADIAN_LIST_ANSWER, 'GET', 'kategori-kejadian');
   }
 
   getListDesa(): Promise<ApiResponse<Desa[] | null>> {
-    return this.send('GET', 'list-desa');
+    return this.send(DESA_LIST_ANSWER, 'GET', 'list-desa');
   }
 
   getListKecamatan(): Promise<ApiResponse<Kecamatan[] | null>> {
-    return this.send('GET', 'list-kecamatan');
+    return this.send(KECAMATAN_LIST_ANSWER, 'GET', 'list-kecamatan');
   }
 
   listLevelLaporan(): Promise<ApiResponse<LevelLaporan[] | null>> {
-    return this.send('GET', 'level-laporan');
+    return this.send(LEVEL_LAPORAN_LIST_ANSWER, 'GET', 'level-laporan');
   }
 
   nomorPenting(): Promise<ApiResponse<NomorPenting[] | null>> {
-    return this.send('GET', 'nomor-penting');
+    return this.send(NOMOR_PENTING_LIST_ANSWER, 'GET', 'nomor-penting');
   }
 
   // Reports
@@ -182,7 +231,7 @@ export class AuthService {
     lokusKejadian: Text,
     isiLaporan: Text,
   ): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'kirim-laporan', {
+    return this.send(PlainAnswerSchema, 'POST', 'kirim-laporan', {
       kategorikejadian_id: kategoriId,
       tanggalkejadian: tanggalKejadian,
       lokuskejadian: lokusKejadian,
@@ -191,19 +240,19 @@ export class AuthService {
   }
 
   listLaporan(): Promise<ApiResponse<Laporan[] | null>> {
-    return this.send('GET', 'list-laporan');
+    return this.send(LAPORAN_LIST_ANSWER, 'GET', 'list-laporan');
   }
 
   hapusLaporan(id: Id): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'hapus-laporan/', { idlaporan: id });
+    return this.send(PlainAnswerSchema, 'POST', 'hapus-laporan/', { idlaporan: id });
   }
 
   detailLaporan(id: Id): Promise<ApiResponse<DetailLaporan>> {
-    return this.send('GET', `detail-laporan/${pathSegment(id)}`);
+    return this.send(DETAIL_LAPORAN_RECORD_ANSWER, 'GET', `detail-laporan/${pathSegment(id)}`);
   }
 
   konfirmasiLaporan(id: Id, levelLaporan: Text, pesan: Text): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'konfirmasi-laporan', {
+    return this.send(PlainAnswerSchema, 'POST', 'konfirmasi-laporan', {
       idlaporan: id,
       level_laporan: levelLaporan,
       pesan,
@@ -211,38 +260,53 @@ export class AuthService {
   }
 
   konfirmasiInstruksi(id: Id, instruksi: Text): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'konfirmasi-instruksi', { idlaporan: id, instruksi });
+    return this.send(PlainAnswerSchema, 'POST', 'konfirmasi-instruksi', {
+      idlaporan: id,
+      instruksi,
+    });
   }
 
   kirimLaporanTindakLanjut(id: Id, tindakLanjut: Text): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'tindak_lanjut_laporan', {
+    return this.send(PlainAnswerSchema, 'POST', 'tindak_lanjut_laporan', {
       idlaporan: id,
       tindaklanjutlaporan: tindakLanjut,
     });
   }
 
   updateLokasiKejadian(id: Id, latitude: number, longitude: number): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'update-lokasi-kejadian', { idlaporan: id, latitude, longitude });
+    return this.send(PlainAnswerSchema, 'POST', 'update-lokasi-kejadian', {
+      idlaporan: id,
+      latitude,
+      longitude,
+    });
   }
 
   // Incident photos
 
   uploadFotoKejadian(id: Id, foto: Text, caption: Text): Promise<ApiResponse<unknown>> {
-    return this.send('POST', 'upload-foto-kejadian', { idlaporan: id, foto, caption });
+    return this.send(
+      PlainAnswerSchema,
+      'POST',
+      'upload-foto-kejadian',
+      { idlaporan: id, foto, caption },
+      { timeoutMs: this.env.uploadTimeoutMs },
+    );
   }
 
   getFotoKejadian(id: Id): Promise<ApiResponse<FotoKejadian[] | null>> {
-    return this.send('GET', `list-foto-kejadian/${pathSegment(id)}`);
+    return this.send(FOTO_KEJADIAN_LIST_ANSWER, 'GET', `list-foto-kejadian/${pathSegment(id)}`);
   }
 
   lihatDetailFotoKejadian(id: Id): Promise<ApiResponse<FotoKejadian>> {
-    return this.send('GET', `detail-foto-kejadian/${pathSegment(id)}`);
+    return this.send(FOTO_KEJADIAN_RECORD_ANSWER, 'GET', `detail-foto-kejadian/${pathSegment(id)}`);
   }
 
   /** A stored file's own bytes, from its storage address (storage needs no token). */
   async storedFile(address: string): Promise<Blob> {
     try {
-      return await firstValueFrom(this.http.get(address, { responseType: 'blob' }));
+      return await firstValueFrom(
+        this.withinTime(this.http.get(address, { responseType: 'blob' })),
+      );
     } catch (failure) {
       throw ApiError.from(failure);
     }
@@ -251,27 +315,30 @@ export class AuthService {
   // Statistics
 
   rekapLaporan(): Promise<ApiResponse<RekapLaporan[] | null>> {
-    return this.send('GET', 'rekap-laporan');
+    return this.send(REKAP_LAPORAN_LIST_ANSWER, 'GET', 'rekap-laporan');
   }
 
   rekapLaporanPerKecamatan(): Promise<ApiResponse<RekapKecamatan[] | null>> {
-    return this.send('GET', 'rekap-laporan-perkecamatan');
+    return this.send(REKAP_KECAMATAN_LIST_ANSWER, 'GET', 'rekap-laporan-perkecamatan');
   }
 
   resultRekapLaporanPerKecamatan(idKecamatan: Id): Promise<ApiResponse<RekapLaporan[] | null>> {
-    return this.send('POST', 'result-rekap-laporan-perkecamatan', { idkecamatan: idKecamatan });
+    return this.send(REKAP_LAPORAN_LIST_ANSWER, 'POST', 'result-rekap-laporan-perkecamatan', {
+      idkecamatan: idKecamatan,
+    });
   }
 
   /**
-   * Sends one request and hands back the parsed JSON object of a 2xx answer. A body left out
-   * of the object (undefined) is not sent; null is sent as JSON null.
+   * Sends one request and hands back its 2xx answer once it has the operation's shape. A body
+   * member left out (undefined) is not sent; null is sent as JSON null.
    */
-  private async send<T>(
+  private async send<S extends v.GenericSchema>(
+    schema: S,
     method: 'GET' | 'POST',
     path: string,
     body?: Record<string, unknown>,
-    signed = true,
-  ): Promise<T> {
+    { signed = true, timeoutMs = this.env.requestTimeoutMs }: SendOptions = {},
+  ): Promise<v.InferOutput<S>> {
     let headers = new HttpHeaders({ Accept: 'application/json' });
     if (signed) {
       const token = this.heldToken;
@@ -281,15 +348,29 @@ export class AuthService {
     let answer: unknown;
     try {
       answer = await firstValueFrom(
-        this.http.request<unknown>(method, this.env.API_URL + path, { body, headers }),
+        this.withinTime(
+          this.http.request<unknown>(method, this.env.API_URL + path, { body, headers }),
+          timeoutMs,
+        ),
       );
     } catch (failure) {
       throw ApiError.from(failure);
     }
-    // An empty or non-object body is not an answer any caller can read.
-    if (typeof answer !== 'object' || answer === null) throw new ApiError(200);
-    return answer as T;
+    const checked = v.safeParse(schema, answer);
+    if (!checked.success) throw ApiError.unreadable();
+    return checked.output;
   }
+
+  /** A call still unanswered after its time fails as unreachable and is cancelled. */
+  private withinTime<T>(call: Observable<T>, ms = this.env.requestTimeoutMs): Observable<T> {
+    return call.pipe(timeout({ first: ms, with: () => throwError(() => new ApiError(0)) }));
+  }
+}
+
+interface SendOptions {
+  /** Whether the request carries the held token (every operation but the sign-in). */
+  signed?: boolean;
+  timeoutMs?: number;
 }
 
 function hasAccessToken(token: Partial<TokenSesi>): token is TokenSesi {

@@ -1,7 +1,25 @@
 /**
- * The records the service sends, with the fields the screens read. The service may send
- * more fields; they are ignored. Ids keep the JSON type they arrive with.
+ * The records the service sends, with the fields the screens read, as their schemas leave them
+ * (record-schemas.ts). The service may send more fields; they are dropped. Ids keep the JSON
+ * type they arrive with.
  */
+import type * as v from 'valibot';
+
+import type {
+  DesaSchema,
+  DetailLaporanSchema,
+  FotoKejadianSchema,
+  KategoriKejadianSchema,
+  KecamatanSchema,
+  LaporanSchema,
+  LevelLaporanSchema,
+  LoginResponseSchema,
+  NomorPentingSchema,
+  PengumumanSchema,
+  ProfilAgenSchema,
+  RekapKecamatanSchema,
+  RekapLaporanSchema,
+} from './record-schemas';
 
 export type Id = number | string;
 
@@ -15,11 +33,7 @@ export interface ApiResponse<T> {
 }
 
 /** The answer of a sign-in, which carries the token at its top level. */
-export interface LoginResponse {
-  access_token: string;
-  token_type: string;
-  message: string;
-}
+export type LoginResponse = v.InferOutput<typeof LoginResponseSchema>;
 
 /** The login token as it is kept on the device. */
 export interface TokenSesi {
@@ -27,93 +41,21 @@ export interface TokenSesi {
   token_type: string;
 }
 
-export interface ProfilAgen {
-  nama: string;
-  nama_kecamatan: string;
-  level: NumericValue;
-  foto: string | null;
-  no_hp: string;
-  email: string;
-}
-
-export interface KategoriKejadian {
-  id: Id;
-  nama_kategori: string;
-}
-
-export interface Kecamatan {
-  id: Id;
-  nama_kecamatan: string;
-}
-
+export type ProfilAgen = v.InferOutput<typeof ProfilAgenSchema>;
+export type KategoriKejadian = v.InferOutput<typeof KategoriKejadianSchema>;
+export type Kecamatan = v.InferOutput<typeof KecamatanSchema>;
 /** No screen reads a village's fields. */
-export type Desa = Record<string, unknown>;
+export type Desa = v.InferOutput<typeof DesaSchema>;
+export type Laporan = v.InferOutput<typeof LaporanSchema>;
+export type DetailLaporan = v.InferOutput<typeof DetailLaporanSchema>;
+export type LevelLaporan = v.InferOutput<typeof LevelLaporanSchema>;
+export type FotoKejadian = v.InferOutput<typeof FotoKejadianSchema>;
 
-export interface Laporan {
-  id: Id;
-  nama_kategori: string;
-  level_laporan: string | null;
-  warna: string | null;
-  tanggal_kejadian: string;
-  nama_desa: string;
-  nama_kecamatan: string;
-  isi_laporan: string;
-  kecamatan_id: Id;
-  kategorikejadian_id: Id;
-}
-
-export interface DetailLaporan {
-  nama_kategori: string;
-  level_laporan?: string | null;
-  tanggal_laporan: string;
-  nama_desa: string;
-  nama_kecamatan: string;
-  isi_laporan: string;
-  nama: string;
-  no_hp?: string | null;
-  foto?: string | null;
-  is_ditindak?: NumericValue | null;
-  isi_tindakan?: string | null;
-  tanggal_ditindak?: string | null;
-  is_arahan?: NumericValue | null;
-  isi_arahan?: string | null;
-  tanggal_arahan?: string | null;
-  latitude_lokus?: number | string | null;
-  longitude_lokus?: number | string | null;
-  tindak_lanjut_laporan?: string | null;
-}
-
-export interface LevelLaporan {
-  level_laporan: string;
-}
-
-export interface FotoKejadian {
-  id: Id;
-  foto: string;
-}
-
+/** The two states a level-2 agent switches an announcement between. */
 export type StatusPengumuman = 'aktif' | 'nonaktif';
 
-export interface Pengumuman {
-  id: Id;
-  judul: string;
-  tanggal: string;
-  isi: string;
-  status?: StatusPengumuman;
-}
-
-export interface NomorPenting {
-  nama: string;
-  no_telepon: string;
-}
-
-export interface RekapLaporan {
-  jumlah_laporan: number;
-  nama_kategori: string;
-}
-
-export interface RekapKecamatan {
-  kecamatan_id: Id;
-  nama_kecamatan: string;
-  jumlah_laporan: number;
-}
+/** `status` is kept as sent: anything but exactly "aktif" reads as withdrawn. */
+export type Pengumuman = v.InferOutput<typeof PengumumanSchema>;
+export type NomorPenting = v.InferOutput<typeof NomorPentingSchema>;
+export type RekapLaporan = v.InferOutput<typeof RekapLaporanSchema>;
+export type RekapKecamatan = v.InferOutput<typeof RekapKecamatanSchema>;

@@ -24,6 +24,8 @@ export class EnvService {
     style: this.settings.mapStyle,
     tileUrl: this.settings.tileUrl,
   } as const;
+  readonly requestTimeoutMs = this.settings.requestTimeoutMs;
+  readonly uploadTimeoutMs = this.settings.uploadTimeoutMs;
 
   /** An agent's photo: the storage address, "/", then the photo path (so "storage//..."). */
   agentPhotoUrl(foto: string | null | undefined): string {

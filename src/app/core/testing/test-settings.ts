@@ -5,6 +5,9 @@ import { APP_SETTINGS } from '../env/env.service';
 export const TEST_SERVICE_URL = 'https://layanan.test';
 export const TEST_API_URL = `${TEST_SERVICE_URL}/api/`;
 
+export const TEST_REQUEST_TIMEOUT_MS = 20_000;
+export const TEST_UPLOAD_TIMEOUT_MS = 60_000;
+
 export function provideTestSettings(): Provider {
   return {
     provide: APP_SETTINGS,
@@ -13,6 +16,8 @@ export function provideTestSettings(): Provider {
       mapKey: 'kunci',
       mapStyle: 'streets',
       tileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
+      requestTimeoutMs: TEST_REQUEST_TIMEOUT_MS,
+      uploadTimeoutMs: TEST_UPLOAD_TIMEOUT_MS,
     },
   };
 }

@@ -97,6 +97,23 @@ describe('LoginPage', () => {
   });
 
   it.each([
+    ['no token at all', { data: null, message: 'Login berhasil' }],
+    ['an empty token', { access_token: '', token_type: 'Bearer', message: 'Login berhasil' }],
+    ['a token that is a number', { access_token: 5, token_type: 'Bearer' }],
+    ['a list', [{ access_token: 'abc', token_type: 'Bearer' }]],
+    ['a bare number', 42],
+  ])('stays signed out after a sign-in answer with %s', async (_name, answer) => {
+    form().setValue({ email: 'agen@demo.local', password: 'rahasia123' });
+    const done = submit();
+    http.expectOne(TEST_API_URL + 'login-level1').flush(answer);
+    await done;
+    expect(toasts.texts()).toEqual(['Jawaban server tidak dapat dibaca.']);
+    expect(store.entries.has('app_token')).toBe(false);
+    expect(TestBed.inject(AuthService).isLoggedIn).toBe(false);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['a stored token', '{"access_token":"abc","token_type":"Bearer"}', true],
     ['nothing stored', undefined, false],
     ['an unreadable token', '{oops', false],

@@ -67,6 +67,7 @@ describe('ReportRowComponent', () => {
     ['no colour', null, 'rgb(138, 143, 152)'],
     ['a word that names no colour', 'merah', 'rgb(138, 143, 152)'],
     ['a smuggled declaration', 'red; background-image: url(x)', 'rgb(138, 143, 152)'],
+    ['a custom property with a picture fallback', 'var(--x, url(x))', 'rgb(138, 143, 152)'],
   ])('the level label takes %s only when it is a colour', async (_name, warna, shown) => {
     const row = await render({ level_laporan: 'Rendah', warna });
     expect([row.status, row.waiting, row.background]).toEqual(['Rendah', false, shown]);
