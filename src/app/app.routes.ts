@@ -1,7 +1,6 @@
 import type { Routes } from '@angular/router';
 
-import { LoginPage } from './screens/login/login';
-import { authGuard } from './core/session/auth.guard';
+import { authGuard, signedOutGuard } from './core/session/auth.guard';
 
 export const appRoutes: Routes = [
   {
@@ -9,8 +8,13 @@ export const appRoutes: Routes = [
     canActivate: [authGuard],
     loadChildren: () => import('./members.routes').then((m) => m.routes),
   },
-  // The first screen ships with the start-up bundle; every other screen loads on demand.
-  { path: '', pathMatch: 'full', component: LoginPage },
+  // Every screen loads on demand, the login screen too: a returning agent never needs it.
+  {
+    path: '',
+    pathMatch: 'full',
+    canActivate: [signedOutGuard],
+    loadComponent: () => import('./screens/login/login').then((m) => m.LoginPage),
+  },
   {
     path: 'tambahlaporan',
     canActivate: [authGuard],
