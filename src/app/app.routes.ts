@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 
-import { authGuard, signedOutGuard } from './core/session/auth.guard';
+import { LoginPage } from './screens/login/login';
+import { authGuard } from './core/session/auth.guard';
 
 export const appRoutes: Routes = [
   {
@@ -8,13 +9,8 @@ export const appRoutes: Routes = [
     canActivate: [authGuard],
     loadChildren: () => import('./members.routes').then((m) => m.routes),
   },
-  // Every screen loads on demand, the login screen too: a returning agent never needs it.
-  {
-    path: '',
-    pathMatch: 'full',
-    canActivate: [signedOutGuard],
-    loadComponent: () => import('./screens/login/login').then((m) => m.LoginPage),
-  },
+  // The first screen ships with the start-up bundle; every other screen loads on demand.
+  { path: '', pathMatch: 'full', component: LoginPage },
   {
     path: 'tambahlaporan',
     canActivate: [authGuard],
