@@ -11,6 +11,7 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { provideOverlayPrefetch } from './core/feedback/overlay-controllers';
 import { appRoutes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
 
@@ -25,5 +26,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(),
     provideRouter(appRoutes, withPreloading(IdlePreloading)),
     provideHttpClient(),
+    provideOverlayPrefetch(),
   ],
 };

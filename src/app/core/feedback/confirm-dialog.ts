@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+
+import { OverlayControllers } from './overlay-controllers';
 
 export interface Confirmation {
   header?: string;
@@ -13,11 +14,13 @@ export interface Confirmation {
 /** The question asked before a final action: "Batal" or the action. */
 @Injectable({ providedIn: 'root' })
 export class ConfirmDialog {
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** Resolves true only when the action button was tapped. */
   async confirm({ header, message, action, plainIos }: Confirmation): Promise<boolean> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.overlays.get('alert')
+    ).create({
       header,
       message,
       ...(plainIos ? { mode: 'ios' as const } : { cssClass: 'alertClass' }),

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { OverlayControllers } from './overlay-controllers';
 
 /**
  * The "Harap tunggu..." overlay. Every show is answered by one hide, and the overlay stays up
@@ -13,7 +14,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private unanswered = 0;
   private overlay: HTMLIonLoadingElement | undefined;
   private settling = false;
@@ -42,7 +43,9 @@ export class LoadingService {
     try {
       while (this.isLoading !== (this.overlay !== undefined)) {
         if (this.isLoading) {
-          const overlay = await this.loadingController.create({
+          const overlay = await (
+            await this.overlays.get('loading')
+          ).create({
             message: 'Harap tunggu...',
             spinner: 'lines',
             cssClass: 'custom-loading',

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ApiError } from '../api/api-error';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Shown instead of an empty toast when a failure brought no text of its own. */
 export const UNREACHABLE_MESSAGE = 'Tidak dapat menghubungi server. Coba lagi.';
@@ -11,7 +11,7 @@ const TOAST_CLASS = 'toastClass';
 /** The short messages at the bottom of the screen. */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** A form is incomplete or invalid. */
   validation(text: string): Promise<void> {
@@ -30,7 +30,9 @@ export class Toasts {
 
   /** The hint before the app exits; resolves when the toast has gone. */
   async exitHint(): Promise<void> {
-    const toast = await this.toastController.create({
+    const toast = await (
+      await this.overlays.get('toast')
+    ).create({
       message: 'Tap sekali lagi untuk keluar dari aplikasi',
       duration: 3000,
       position: 'bottom',
@@ -42,7 +44,9 @@ export class Toasts {
   }
 
   private async show(message: string, duration: number): Promise<void> {
-    const toast = await this.toastController.create({
+    const toast = await (
+      await this.overlays.get('toast')
+    ).create({
       message,
       duration,
       cssClass: TOAST_CLASS,
