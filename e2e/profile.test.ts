@@ -41,7 +41,7 @@ test.describe('a level-1 agent and the profile', () => {
     await expect(photo).toHaveAttribute('src', /\/storage\/\/foto_profil\/default-user\.jpg$/);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Ganti Foto Profil' }).click();
-    await (await chooser).setFiles(jpegFile('profil.jpg'));
+    await (await chooser).setFiles(await jpegFile('profil.jpg'));
     await expectToast(page, 'Foto profil berhasil diperbarui');
     await expect(photo).not.toHaveAttribute('src', /default-user\.jpg$/);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
