@@ -15,7 +15,7 @@ import {
 // A stack of its own: a service that answers every request late, and that these flows stop and
 // start again, which must not disturb the other flows.
 let stack: AppStack;
-test.describe.configure({ mode: 'serial', timeout: 150_000 });
+test.describe.configure({ mode: 'serial', timeout: 180_000 });
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   stack = await startAppStack({ latencyMs: 1500 });
@@ -95,16 +95,18 @@ test('with the service gone the screens say so, and "Coba lagi" loads once it is
   await stack.stopService();
 
   // The list's first load fails: a line in words, no empty list, and the add button stays.
+  // The home screen, whose load may have failed too, is alive below: look at the list alone.
   await openReportList(page);
-  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
-  await expect(page.getByText('Tidak ada data yang dapat ditampilkan')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Tambah laporan' })).toBeVisible();
+  const list = page.locator('app-tab2');
+  await expect(list.getByText(LOAD_FAILED)).toBeVisible();
+  await expect(list.getByText('Tidak ada data yang dapat ditampilkan')).toHaveCount(0);
+  await expect(list.getByRole('button', { name: 'Tambah laporan' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('list-offline.png') });
 
   await stack.restartService();
-  await page.getByRole('button', { name: 'Coba lagi' }).click();
+  await list.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(page.locator('app-report-row').first()).toBeVisible();
-  await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
+  await expect(list.getByText(LOAD_FAILED)).toHaveCount(0);
   const firstRow = page.locator('app-report-row').first();
 
   // A detail opened while the service is gone claims no status for a report it never received.
@@ -127,9 +129,31 @@ test('with the service gone the screens say so, and "Coba lagi" loads once it is
   await page.locator('ion-tab-button', { hasText: 'Home' }).click();
   await page.waitForURL('**/members/tab1');
   await openReportList(page);
-  await expect(page.getByText('mungkin belum terbaru')).toBeVisible();
+  await expect(list.getByText('mungkin belum terbaru')).toBeVisible();
   await expect(firstRow).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('list-out-of-date.png') });
+
+  // The numbers, never loaded: a line in words until the service is back.
+  await page.locator('ion-tab-button', { hasText: 'No Penting' }).click();
+  const numbers = page.locator('app-tab3');
+  await expect(numbers.getByText(LOAD_FAILED)).toBeVisible();
+  await expect(numbers.locator('ion-item')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('numbers-offline.png') });
+  await stack.restartService();
+  await numbers.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(numbers.locator('ion-item').first()).toBeVisible();
+
+  // The home screen, loaded once and then visited with the service gone: its cards stay.
+  await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+  const home = page.locator('app-tab1');
+  await expect(home.getByText('Statistik Laporan', { exact: true })).toBeVisible();
+  await expect(home.getByText(LOAD_FAILED)).toHaveCount(0);
+  await stack.stopService();
+  await page.locator('ion-tab-button', { hasText: 'No Penting' }).click();
+  await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+  await expect(home.getByText('mungkin belum terbaru')).toBeVisible();
+  await expect(home.getByText('Statistik Laporan', { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('home-out-of-date.png') });
 });
 
 test('a report refused by a failed send waits as a draft until it is sent', async ({ page }) => {

@@ -67,10 +67,19 @@ test.describe('the incident location', () => {
     expect(Number(lng)).toBeGreaterThan(DEVICE.longitude);
     await expect.poll(() => markerOffset(page, 'app-plotlokasi')).toEqual({ dx: 0, dy: 0 });
 
+    // Back on the detail, the report loads afresh: it now carries the plotted position.
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      calls.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    });
     await plot.locator('ion-footer').getByRole('button', { name: 'Plot Lokasi' }).click();
     await expectToast(page, 'Lokasi kejadian berhasil disimpan');
     await page.waitForURL(`**/detaillaporan/${id}`);
     await expect(page.getByText('Kronologi')).toBeVisible();
+    expect(calls).toContain('POST /api/update-lokasi-kejadian');
+    await expect
+      .poll(() => calls.slice(calls.indexOf('POST /api/update-lokasi-kejadian') + 1))
+      .toContain(`GET /api/detail-laporan/${id}`);
 
     // Level 2 sees the pin at the stored point; a tap anywhere opens that point in a web map.
     await signIn(page, 2);

@@ -1,16 +1,18 @@
 // `npm test`: formatting and lint, type checks, unit tests, service tests and browser tests.
 // Every step runs even when an earlier one failed, so one run shows everything that is wrong.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { writeSettings } from './write-settings.mjs';
+import { holdsEverySetting, writeSettings } from './write-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// The checks need a settings file; one that a dev server is using is left as it is (the unit
-// tests bring their own settings, and the browser tests build with their own address).
-if (!existsSync(join(root, 'src', 'settings.ts'))) {
+const settingsFile = join(root, 'src', 'settings.ts');
+// The checks need a settings file; a current one, which a dev server may be using, is left as it
+// is (the unit tests bring their own settings, and the browser tests build with their own
+// address). One from before a setting was added no longer type checks, so it is written anew.
+if (!existsSync(settingsFile) || !holdsEverySetting(readFileSync(settingsFile, 'utf8'))) {
   writeSettings({ ...process.env, SERVICE_URL: 'http://localhost:8000' });
 }
 

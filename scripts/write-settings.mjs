@@ -92,6 +92,20 @@ export function pageWithPolicy(page, settings) {
   return page.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`);
 }
 
+/** The text of src/settings.ts for these settings. */
+export function settingsModule(settings) {
+  return (
+    '// Written by scripts/write-settings.mjs from environment variables; not kept in git.\n' +
+    "import type { AppSettings } from './app/core/env/app-settings';\n\n" +
+    `export const settings: AppSettings = ${JSON.stringify(settings, null, 2)};\n`
+  );
+}
+
+/** Whether a settings file names every setting the app reads; one written before a setting was added does not. */
+export function holdsEverySetting(text) {
+  return Object.keys(readSettings({}).settings).every((name) => text.includes(`"${name}":`));
+}
+
 export function writeSettings(env = process.env) {
   const { settings, error } = readSettings(env);
   if (error) {
@@ -99,11 +113,7 @@ export function writeSettings(env = process.env) {
     process.exit(1);
   }
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const text =
-    '// Written by scripts/write-settings.mjs from environment variables; not kept in git.\n' +
-    "import type { AppSettings } from './app/core/env/app-settings';\n\n" +
-    `export const settings: AppSettings = ${JSON.stringify(settings, null, 2)};\n`;
-  writeFileSync(join(root, 'src', 'settings.ts'), text);
+  writeFileSync(join(root, 'src', 'settings.ts'), settingsModule(settings));
   const page = readFileSync(join(root, 'src', 'index.html'), 'utf8');
   writeFileSync(join(root, 'src', 'index.policy.html'), pageWithPolicy(page, settings));
   return settings;

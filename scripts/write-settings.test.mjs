@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { contentSecurityPolicy, readSettings } from './write-settings.mjs';
+import {
+  contentSecurityPolicy,
+  holdsEverySetting,
+  readSettings,
+  settingsModule,
+} from './write-settings.mjs';
 
 test('the service address a build accepts', () => {
   const cases = [
@@ -77,4 +82,15 @@ test('the policy admits the service, its storage and the tile server, and no inl
     'https://*.tiles.example.com',
   ]);
   assert.deepEqual(built['default-src'], ["'self'"]);
+});
+
+test('a settings file is current only when it names every setting', () => {
+  const current = settingsModule(readSettings({}).settings);
+  const { uploadTimeoutMs: _dropped, ...older } = readSettings({}).settings;
+  const cases = [
+    ['as written now', current, true],
+    ['from before a setting was added', settingsModule(older), false],
+    ['empty', '', false],
+  ];
+  for (const [name, text, held] of cases) assert.equal(holdsEverySetting(text), held, name);
 });

@@ -239,7 +239,8 @@ describe('addresses and headers', () => {
       [`Bearer  Bearer ${level1}`, 401],
       [`Bearer Token ${level1}`, 401],
       [`Bearer Bearer ${level1}x`, 401],
-      [`Bearer Bearer ${level1.slice(0, -1)}A`, 401],
+      // One character changed; a token that already ends in "A" gets a "B".
+      [`Bearer Bearer ${level1.slice(0, -1)}${level1.endsWith('A') ? 'B' : 'A'}`, 401],
       ['Bearer Bearer', 401],
     ];
     for (const [header, status] of cases) {

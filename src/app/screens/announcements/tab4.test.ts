@@ -102,11 +102,75 @@ describe('Tab4Page', () => {
   it.each([
     ['null', null],
     ['an empty list', []],
-    ['not a list', { id: 1 }],
   ])('an answer whose data is %s shows the empty text', async (_name, data) => {
     await visit(data);
     expect(toggles()).toEqual([]);
     expect(element.textContent).toContain('Tidak ada data yang dapat ditampilkan');
+  });
+
+  const EMPTY_TEXT = 'Tidak ada data yang dapat ditampilkan';
+  const failureLine = () => element.querySelector('app-load-failure')?.textContent?.trim();
+
+  /** A visit whose load fails: the call refused, or an answer the app cannot read. */
+  async function failedVisit(how: 'refused' | 'unreadable'): Promise<void> {
+    fixture.componentInstance.ionViewDidEnter();
+    const list = http.expectOne(TEST_API_URL + 'list-pengumuman-level2');
+    if (how === 'refused')
+      list.flush({ message: 'Server sibuk' }, { status: 503, statusText: 'x' });
+    else list.flush({ data: { id: 1 }, message: 'ok' });
+    http.expectOne(TEST_API_URL + 'profil-agen').flush({ data: { level: 2 }, message: 'ok' });
+    await settle();
+  }
+
+  it.each([
+    ['refused', 'Server sibuk'],
+    ['unreadable', 'Jawaban server tidak dapat dibaca.'],
+  ] as const)(
+    'a first load %s says so instead of the empty text, keeps the add button and retries',
+    async (how, line) => {
+      expect(element.textContent).not.toContain(EMPTY_TEXT);
+      await failedVisit(how);
+      expect(failureLine()).toContain(line);
+      expect(element.textContent).not.toContain(EMPTY_TEXT);
+      expect(element.querySelector('ion-fab')).not.toBeNull();
+
+      element.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+      await answerLoad([pengumuman(1, 'aktif')], 1);
+      expect(failureLine()).toBe('');
+      expect(rows()).toHaveLength(1);
+      expect(element.querySelector('ion-fab')).toBeNull();
+    },
+  );
+
+  it.each(['refused', 'unreadable'] as const)(
+    'a later load %s keeps the rows under a line saying they may be out of date',
+    async (how) => {
+      await visit([pengumuman(1, 'aktif')]);
+      await failedVisit(how);
+      expect(rows()).toHaveLength(1);
+      expect(element.querySelector('.out-of-date')?.textContent).toContain('mungkin belum terbaru');
+      expect(loading.isUp).toBe(false);
+    },
+  );
+
+  it('a pull refetches under the thin bar, with the rows still shown and no overlay', async () => {
+    await visit([pengumuman(1, 'aktif')]);
+    const shows = loading.shows;
+    const complete = vi.fn();
+    vi.useFakeTimers();
+    (fixture.componentInstance as unknown as { handleRefresh(e: unknown): void }).handleRefresh({
+      target: { complete },
+    });
+    vi.advanceTimersByTime(2000);
+    vi.useRealTimers();
+    fixture.detectChanges();
+    expect(element.querySelector('ion-progress-bar')).not.toBeNull();
+    expect(rows()).toHaveLength(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+    await answerLoad([pengumuman(1, 'aktif'), pengumuman(2, 'aktif')]);
+    expect(element.querySelector('ion-progress-bar')).toBeNull();
+    expect(rows()).toHaveLength(2);
+    expect(loading.shows).toBe(shows);
   });
 
   it.each([

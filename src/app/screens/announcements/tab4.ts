@@ -13,6 +13,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -22,12 +23,14 @@ import { type RefresherCustomEvent, type ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addOutline } from 'ionicons/icons';
 
-import { hasRecord, listData } from '../../core/api/answer-data';
 import { AuthService } from '../../core/api/auth.service';
 import { hasValue } from '../../core/api/levels';
 import type { NumericValue, Pengumuman, StatusPengumuman } from '../../core/api/records';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
+import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures, refreshAfterPull } from '../../core/feedback/procedures';
+import { Refetching } from '../../core/feedback/refetching';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
@@ -52,6 +55,8 @@ addIcons({ add: addOutline });
     IonList,
     IonItem,
     IonToggle,
+    IonProgressBar,
+    LoadFailureComponent,
   ],
   templateUrl: 'tab4.html',
   styleUrl: 'tab4.scss',
@@ -65,7 +70,18 @@ export class Tab4Page implements ViewDidEnter {
 
   protected readonly pengumumans = signal<readonly Pengumuman[] | null>(null);
   protected readonly level = signal<NumericValue | undefined>(undefined);
-  protected readonly addsAnnouncements = computed(() => hasValue(this.level(), 2));
+  protected readonly loadStatus = new LoadStatus();
+  private readonly refetches = new Refetching();
+  protected readonly refetching = this.refetches.active;
+  /**
+   * With no level known because the first load failed, the button stays: the service checks the
+   * level when the announcement is sent.
+   */
+  protected readonly addsAnnouncements = computed(
+    () =>
+      hasValue(this.level(), 2) ||
+      (this.level() === undefined && this.loadStatus.failure() !== undefined),
+  );
   protected readonly isAktif = isAktif;
 
   constructor() {
@@ -78,16 +94,17 @@ export class Tab4Page implements ViewDidEnter {
     void this.loadPage();
   }
 
-  protected async loadPage(): Promise<void> {
+  /** A pull reloads under the thin bar instead of the overlay, over the rows still shown. */
+  protected async loadPage(overlay = true): Promise<void> {
     const answers = await this.procedures.load(
       () => [this.auth.listPengumumanLevel2(), this.auth.getProfile()] as const,
+      { overlay, status: this.loadStatus },
     );
-    // A profile answer without its record fails the load like a failed call: nothing changes.
-    if (!answers || !hasRecord(answers[1].data)) return;
+    if (!answers) return;
     const [pengumuman, profil] = answers;
     this.debug.log(pengumuman);
     this.debug.log(profil);
-    this.pengumumans.set(listData(pengumuman.data));
+    this.pengumumans.set(pengumuman.data);
     this.level.set(profil.data.level);
   }
 
@@ -116,6 +133,6 @@ export class Tab4Page implements ViewDidEnter {
   }
 
   protected handleRefresh(event: RefresherCustomEvent): void {
-    refreshAfterPull(event, () => this.loadPage());
+    refreshAfterPull(event, () => this.refetches.track(this.loadPage(false)));
   }
 }

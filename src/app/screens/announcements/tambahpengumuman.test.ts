@@ -145,6 +145,65 @@ describe('TambahpengumumanPage', () => {
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
+  it('sends once however often it is submitted while the send is under way', async () => {
+    screen.form.patchValue(complete);
+    const done = screen.onSubmit();
+    await screen.onSubmit();
+    const request = http.expectOne(TEST_API_URL + 'simpan-pengumuman');
+    fixture.detectChanges();
+    const button = () => element.querySelector('ion-button[type="submit"]');
+    expect(button()?.hasAttribute('disabled')).toBe(true);
+    request.flush({ message: 'Tanggal tidak valid' }, { status: 422, statusText: 'x' });
+    await done;
+    fixture.detectChanges();
+    expect(button()?.hasAttribute('disabled')).toBe(false);
+    expect(toasts.texts()).toEqual(['Tanggal tidak valid']);
+  });
+
+  describe('the draft', () => {
+    /** The form opened again, as after going back and tapping the add button. */
+    async function reopen(): Promise<void> {
+      fixture.destroy();
+      fixture = TestBed.createComponent(TambahpengumumanPage);
+      screen = fixture.componentInstance as unknown as Screen;
+      element = fixture.nativeElement;
+      await new Promise((resolve) => setTimeout(resolve));
+      fixture.detectChanges();
+    }
+
+    async function send(outcome: 'fails' | 'succeeds'): Promise<void> {
+      screen.form.patchValue(complete);
+      const done = screen.onSubmit();
+      const request = http.expectOne(TEST_API_URL + 'simpan-pengumuman');
+      if (outcome === 'fails') request.flush({}, { status: 0, statusText: '' });
+      else request.flush({ data: { id: 9 }, message: 'ok' });
+      await done;
+    }
+
+    it('comes back after a failed send with its line, and goes with a successful one', async () => {
+      await send('fails');
+      await reopen();
+      expect(screen.form.getRawValue()).toEqual({ ...complete, linkpengumuman: null });
+      expect(element.querySelector('.draft')?.textContent).toContain('Draf pengumuman dipulihkan');
+
+      await send('succeeds');
+      await reopen();
+      expect(screen.form.getRawValue().judulpengumuman).toBeNull();
+      expect(element.querySelector('.draft')).toBeNull();
+    });
+
+    it('"Hapus draf" empties the form and drops the draft', async () => {
+      await send('fails');
+      await reopen();
+      element.querySelector<HTMLElement>('.draft ion-button')!.click();
+      await new Promise((resolve) => setTimeout(resolve));
+      fixture.detectChanges();
+      expect(element.querySelector('.draft')).toBeNull();
+      await reopen();
+      expect(screen.form.getRawValue().judulpengumuman).toBeNull();
+    });
+  });
+
   it('keeps a picked date as YYYY-MM-DD and shows it in words', async () => {
     screen.pickDate('2026-08-17T10:20:00');
     await fixture.whenStable();

@@ -25,11 +25,14 @@ import { map } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
 import { calendarDate } from '../../core/dates/calendar-date';
 import { formatTanggal } from '../../core/dates/tanggal.pipe';
+import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
+import { keepFormDraft } from '../../core/session/draft-store';
 
 export const FORM_INCOMPLETE = 'Harap isi semua form';
+export const DRAFT_KEY = 'pengumuman-baru';
 
 /** A field that must hold something: null and the empty text fail, blanks pass. */
 const filled = Validators.required;
@@ -50,6 +53,7 @@ const filled = Validators.required;
     IonDatetime,
     IonTextarea,
     IonButton,
+    InFlightDirective,
   ],
   templateUrl: 'tambahpengumuman.html',
   styleUrl: 'tambahpengumuman.scss',
@@ -64,6 +68,10 @@ export class TambahpengumumanPage {
   private readonly locale = inject(LOCALE_ID);
 
   protected readonly form = this.initForm();
+  /** What was typed outlives a failed send and the screen: it waits as a draft until sent. */
+  private readonly draft = keepFormDraft(this.form, DRAFT_KEY);
+  protected readonly draftRestored = signal(false);
+  protected readonly sending = new InFlight();
   protected readonly choosingDate = signal(false);
   /** The date field shows the picked date in words, so it mirrors the control's state itself. */
   protected readonly tanggal = toSignal(
@@ -71,6 +79,10 @@ export class TambahpengumumanPage {
     { initialValue: this.tanggalState() },
   );
   protected readonly tanggalText = computed(() => formatTanggal(this.tanggal().value, this.locale));
+
+  constructor() {
+    void this.draft.restored.then((restored) => this.draftRestored.set(restored));
+  }
 
   protected pickDate(value: unknown): void {
     const date = calendarDate(value);
@@ -80,13 +92,21 @@ export class TambahpengumumanPage {
     this.choosingDate.set(false);
   }
 
-  protected async onSubmit(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      void this.toasts.validation(FORM_INCOMPLETE);
-      return;
-    }
-    await this.simpanPengumuman();
+  protected onSubmit(): Promise<void> {
+    return this.sending.run(async () => {
+      if (this.form.invalid) {
+        this.form.markAllAsTouched();
+        void this.toasts.validation(FORM_INCOMPLETE);
+        return;
+      }
+      await this.simpanPengumuman();
+    });
+  }
+
+  protected async hapusDraf(): Promise<void> {
+    this.form.reset();
+    this.draftRestored.set(false);
+    await this.draft.discard();
   }
 
   /** Sends the values as the form holds them: a link never filled goes as null, a cleared one as "". */
@@ -105,6 +125,8 @@ export class TambahpengumumanPage {
     );
     if (!answer) return;
     this.form.reset();
+    this.draftRestored.set(false);
+    await this.draft.discard();
     this.laporanSignal.emitLaporanAdded();
     await this.nav.navigateForward('members/tab4');
   }

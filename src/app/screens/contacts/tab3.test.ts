@@ -37,6 +37,10 @@ describe('Tab3Page', () => {
 
   async function visit(answer: object, status = 200): Promise<void> {
     fixture.componentInstance.ionViewDidEnter();
+    await answerLoad(answer, status);
+  }
+
+  async function answerLoad(answer: object, status = 200): Promise<void> {
     http
       .expectOne(TEST_API_URL + 'nomor-penting')
       .flush(answer, status === 200 ? {} : { status, statusText: 'x' });
@@ -73,17 +77,35 @@ describe('Tab3Page', () => {
     expect(element.querySelector('a ion-icon')?.getAttribute('name')).toBe('logo-whatsapp');
   });
 
+  const outOfDate = () => element.querySelector('.out-of-date') !== null;
+
   it.each([
-    ['without a list', { message: 'ok' }, 200, []],
-    ['whose data is not a list', { data: { nama: 'x' }, message: 'ok' }, 200, []],
-    ['that failed', { message: 'gagal' }, 500, ['Polsek 0266 tel:+62266']],
+    ['without a list', { message: 'ok' }, 200, [], false],
+    [
+      'whose data is not a list',
+      { data: { nama: 'x' }, message: 'ok' },
+      200,
+      ['Polsek 0266 tel:+62266'],
+      true,
+    ],
+    ['that failed', { message: 'gagal' }, 500, ['Polsek 0266 tel:+62266'], true],
   ])(
     'an answer %s leaves the heading and the rows it says',
-    async (_name, answer, status, shown) => {
+    async (_name, answer, status, shown, stale) => {
       await visit({ data: [{ nama: 'Polsek', no_telepon: '0266' }], message: 'ok' });
       await visit(answer, status);
       expect(element.querySelector('h1')?.textContent).toBe('Nomor Penting');
       expect(rows().map(([text, link]) => [text, link].join(' '))).toEqual(shown);
+      expect(outOfDate()).toBe(stale);
     },
   );
+
+  it('a failed first load says so under the heading and "Coba lagi" loads again', async () => {
+    await visit({ message: 'gagal' }, 500);
+    expect(element.querySelector('app-load-failure p')?.textContent).toBe('gagal');
+    element.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+    await answerLoad({ data: [{ nama: 'Polsek', no_telepon: '0266' }], message: 'ok' });
+    expect(element.querySelector('app-load-failure')?.textContent?.trim()).toBe('');
+    expect(rows()).toHaveLength(1);
+  });
 });

@@ -9,9 +9,10 @@ import { type ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp } from 'ionicons/icons';
 
-import { listData } from '../../core/api/answer-data';
 import { AuthService } from '../../core/api/auth.service';
 import type { NomorPenting } from '../../core/api/records';
+import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
@@ -30,7 +31,7 @@ addIcons({ 'logo-whatsapp': logoWhatsapp });
 /** The important numbers, each with a link that hands it to the phone's dialler. */
 @Component({
   selector: 'app-tab3',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, LoadFailureComponent],
   templateUrl: 'tab3.html',
   styleUrl: 'tab3.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,6 +42,7 @@ export class Tab3Page implements ViewDidEnter {
   private readonly debug = inject(DEBUG_CONSOLE);
 
   protected readonly nomorpentings = signal<readonly NomorPenting[] | null>(null);
+  protected readonly loadStatus = new LoadStatus();
   protected readonly dialLink = dialLink;
 
   ionViewDidEnter(): void {
@@ -48,10 +50,12 @@ export class Tab3Page implements ViewDidEnter {
   }
 
   protected async loadPage(): Promise<void> {
-    const answers = await this.procedures.load(() => [this.auth.nomorPenting()] as const);
+    const answers = await this.procedures.load(() => [this.auth.nomorPenting()] as const, {
+      status: this.loadStatus,
+    });
     if (!answers) return;
     const [nomor] = answers;
     this.debug.log(nomor);
-    this.nomorpentings.set(listData(nomor.data));
+    this.nomorpentings.set(nomor.data);
   }
 }

@@ -168,17 +168,13 @@ describe('Tab1Page', () => {
       );
     });
 
-    it.each([
-      ['null', null],
-      ['not a list', { nama_kategori: 'Banjir' }],
-      ['a text', 'kosong'],
-    ])('lists whose data is %s show empty cards', async (_name, data) => {
+    it('lists whose data is null show empty cards', async () => {
       await visit({ profile: profil({ level: 2 }) });
       await visit({
         profile: profil({ level: 2 }),
-        pengumuman: data,
-        rekap: data,
-        kecamatan: data,
+        pengumuman: null,
+        rekap: null,
+        kecamatan: null,
       });
       expect(text('.announcements ion-item')).toEqual([]);
       expect(text('.categories ion-item')).toEqual([]);
@@ -186,25 +182,54 @@ describe('Tab1Page', () => {
       expect(districtCard()).not.toBeNull();
     });
 
-    it.each([
-      ['a failed call', 'fails'],
-      ['a profile answer without its record', null],
-    ])('after %s everything shown stays', async (_name, profile) => {
-      await visit();
+    /** A visit whose load fails in one of the ways a load can fail. */
+    async function failedVisit(how: string): Promise<void> {
       fixture.componentInstance.ionViewDidEnter();
       const calls = loadCalls();
-      if (profile === 'fails') {
+      if (how === 'a failed call') {
         calls[0].flush({ message: 'x' }, { status: 500, statusText: 'x' });
         calls.slice(1).forEach((call) => call.flush({ data: [], message: 'ok' }));
+      } else if (how === 'a profile answer without its record') {
+        answer(calls, { profile: null, pengumuman: [], rekap: [] });
       } else {
-        answer(calls, { profile, pengumuman: [], rekap: [] });
+        answer(calls, { pengumuman: [], rekap: { nama_kategori: 'Banjir' } });
       }
       http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
       await settle();
+    }
+
+    const FAILURES = [
+      'a failed call',
+      'a profile answer without its record',
+      'a list answer that is no list',
+    ];
+
+    it.each(FAILURES)('after %s everything shown stays, said to be out of date', async (how) => {
+      await visit();
+      await failedVisit(how);
       expect(text('.name')).toEqual(['Budi Santoso']);
       expect(text('.announcements h2')).toEqual(['Apel Siaga', 'Pelatihan']);
+      expect(text('.categories ion-badge')).toEqual(['4', '0']);
+      expect(element.querySelector('.out-of-date')?.textContent).toContain('mungkin belum terbaru');
       expect(loading.isUp).toBe(false);
     });
+
+    it.each(FAILURES)(
+      'a first load with %s shows the failure line, no empty cards, and retries',
+      async (how) => {
+        await failedVisit(how);
+        expect(element.querySelector('app-load-failure p')?.textContent).toBeTruthy();
+        expect(element.querySelector('.announcements')).toBeNull();
+        expect(element.querySelector('.categories')).toBeNull();
+
+        element.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+        answer(loadCalls());
+        http.expectNone(TEST_API_URL + 'fcm-token');
+        await settle();
+        expect(element.querySelector('app-load-failure')?.textContent?.trim()).toBe('');
+        expect(text('.announcements h2')).toEqual(['Apel Siaga', 'Pelatihan']);
+      },
+    );
 
     it('of two overlapping loads the one answered last decides, and the overlay goes', async () => {
       fixture.componentInstance.ionViewDidEnter();

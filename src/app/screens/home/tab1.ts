@@ -21,7 +21,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewDidEnter } from '@ionic/angular';
 
-import { hasRecord, listData } from '../../core/api/answer-data';
 import { AuthService } from '../../core/api/auth.service';
 import { hasValue } from '../../core/api/levels';
 import type {
@@ -33,6 +32,8 @@ import type {
 } from '../../core/api/records';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
 import { EnvService } from '../../core/env/env.service';
+import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadStatus } from '../../core/feedback/load-status';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
@@ -60,6 +61,7 @@ export function seesDistricts(level: NumericValue | undefined): boolean {
     IonBadge,
     IonAccordionGroup,
     IonAccordion,
+    LoadFailureComponent,
   ],
   templateUrl: 'tab1.html',
   styleUrl: 'tab1.scss',
@@ -85,6 +87,7 @@ export class Tab1Page implements ViewDidEnter {
   protected readonly rekapkecamatans = signal<readonly RekapKecamatan[] | null>(null);
   /** The breakdown whose answer arrived last; every district section shows this one list. */
   protected readonly rekapbykecamatan = signal<readonly RekapLaporan[] | null>(null);
+  protected readonly loadStatus = new LoadStatus();
   protected readonly seesDistricts = computed(() => seesDistricts(this.level()));
   /** Level 1 works in one district, so the header names it; levels 2 and 3 oversee them all. */
   protected readonly showsKecamatan = computed(() => hasValue(this.level(), 1));
@@ -110,20 +113,18 @@ export class Tab1Page implements ViewDidEnter {
           this.auth.rekapLaporan(),
           this.auth.rekapLaporanPerKecamatan(),
         ] as const,
+      { status: this.loadStatus },
     );
-    // A profile answer without its record fails the load like a failed call: nothing changes.
-    if (!answers || !hasRecord(answers[0].data)) return;
+    if (!answers) return;
     for (const answer of answers) this.debug.log(answer);
     const [profil, pengumuman, rekap, rekapKecamatan] = answers;
     this.nama.set(profil.data.nama);
     this.kecamatan.set(profil.data.nama_kecamatan);
     this.level.set(profil.data.level);
     this.foto.set(profil.data.foto);
-    this.pengumumans.set(listData(pengumuman.data));
-    this.rekaps.set(listData(rekap.data));
-    this.rekapkecamatans.set(
-      seesDistricts(profil.data.level) ? listData(rekapKecamatan.data) : null,
-    );
+    this.pengumumans.set(pengumuman.data);
+    this.rekaps.set(rekap.data);
+    this.rekapkecamatans.set(seesDistricts(profil.data.level) ? rekapKecamatan.data : null);
   }
 
   /** One district's counts per category, asked for on every tap of its header, open or close. */
@@ -136,7 +137,7 @@ export class Tab1Page implements ViewDidEnter {
     try {
       const breakdown = await answer;
       this.debug.log(breakdown);
-      this.rekapbykecamatan.set(listData(breakdown.data));
+      this.rekapbykecamatan.set(breakdown.data);
     } catch (error) {
       this.debug.log('breakdown failed', error);
     }

@@ -176,6 +176,10 @@ describe('PlotlokasiPage', () => {
     await wait(1000);
     maps.only().tap(TAPPED);
     await plot();
+    // A second tap while the answer is awaited sends nothing more.
+    const button = () => element().querySelector('ion-button.plot');
+    expect(button()?.getAttribute('aria-busy')).toBe('true');
+    await plot();
     http
       .expectOne(UPDATE_URL)
       .flush({ message: 'Laporan tidak ditemukan' }, { status: 404, statusText: 'Not Found' });
@@ -183,6 +187,7 @@ describe('PlotlokasiPage', () => {
     expect(loading.isUp).toBe(false);
     expect(toasts.texts()).toEqual(['Laporan tidak ditemukan']);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(button()?.hasAttribute('aria-busy')).toBe(false);
     await plot();
     expect(sent()).toEqual({ idlaporan: '42', latitude: TAPPED.lat, longitude: TAPPED.lng });
   });

@@ -24,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { mapOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
+import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
@@ -52,6 +53,7 @@ addIcons({ 'map-outline': mapOutline });
     IonIcon,
     IonTitle,
     IonToolbar,
+    InFlightDirective,
   ],
   templateUrl: 'plotlokasi.html',
   styleUrl: 'plotlokasi.scss',
@@ -71,7 +73,7 @@ export class PlotlokasiPage implements AfterViewInit, OnDestroy {
   // The position to send: unset at first, then the copy of the device position or a moved point.
   protected readonly lat_kejadian = signal<number | undefined>(undefined);
   protected readonly lng_kejadian = signal<number | undefined>(undefined);
-  protected readonly sending = signal(false);
+  protected readonly sending = new InFlight();
 
   /** What a send carries: the screen's point, else the marker's (a position later than the copy). */
   private readonly pointToSend = computed((): GeoPoint | undefined => {
@@ -106,28 +108,25 @@ export class PlotlokasiPage implements AfterViewInit, OnDestroy {
     this.lng_kejadian.set(at.lng);
   }
 
-  protected async plotLokasi(): Promise<void> {
-    const point = this.pointToSend();
-    this.debug.log('Plot lokasi', point?.lat, point?.lng);
-    if (!point) {
-      void this.toasts.validation(NO_POSITION_YET);
-      return;
-    }
-    if (this.sending()) return;
-    this.sending.set(true);
-    try {
+  protected plotLokasi(): Promise<void> {
+    return this.sending.run(async () => {
+      const point = this.pointToSend();
+      this.debug.log('Plot lokasi', point?.lat, point?.lng);
+      if (!point) {
+        void this.toasts.validation(NO_POSITION_YET);
+        return;
+      }
       await this.procedures.act(
         () => this.auth.updateLokasiKejadian(this.id_laporan, point.lat, point.lng),
         {
           overlay: true,
           then: async (answer) => {
             this.debug.log(answer);
+            // The detail below in the stack comes back into view and loads afresh on entering.
             await this.nav.navigateForward(['detaillaporan', this.id_laporan]);
           },
         },
       );
-    } finally {
-      this.sending.set(false);
-    }
+    });
   }
 }

@@ -166,6 +166,70 @@ describe('ProfilPage', () => {
     expect(texts()[0]).toBe('Dewi Lestari');
     expect(values().nama).toBe('Diketik');
     expect([loading.isUp, toasts.shown]).toEqual([false, []]);
+    expect(element.querySelector('.out-of-date')?.textContent).toContain('mungkin belum terbaru');
+  });
+
+  const shownFields = () =>
+    [...element.querySelectorAll('form ion-input, form ion-button')].map(
+      (node) => node.getAttribute('label') ?? node.textContent?.trim(),
+    );
+
+  it('a failed first load shows no form to send over the profile, but still signs out', async () => {
+    fixture.componentInstance.ionViewDidEnter();
+    http
+      .expectOne(TEST_API_URL + 'profil-agen')
+      .flush({ message: 'Server sibuk' }, { status: 503, statusText: 'x' });
+    await settle();
+    expect(element.querySelector('app-load-failure p')?.textContent).toBe('Server sibuk');
+    expect(shownFields()).toEqual(['Keluar']);
+
+    element.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+    await answerProfile();
+    expect(shownFields()).toEqual(['Nama', 'No HP', 'Email', 'Password', 'Simpan', 'Keluar']);
+    expect(values().nama).toBe('Dewi Lestari');
+  });
+
+  it.each([
+    {
+      name: 'save',
+      button: 'form ion-button[type="submit"]',
+      tap: (page: Screen) => page.onSubmit(),
+      url: 'update-profile',
+      /** Dialogs asked and pictures picked: one each at most. */
+      asks: [0, 0],
+    },
+    {
+      name: 'photo change',
+      button: 'button.change-photo',
+      tap: (page: Screen) => page.gantiFoto(),
+      url: 'upload-foto',
+      asks: [0, 1],
+    },
+    {
+      name: 'sign-out',
+      button: 'form ion-button[color="danger"]',
+      tap: (page: Screen) => page.konfir_keluar(),
+      url: 'logout',
+      asks: [1, 0],
+    },
+  ])('a second tap on $name while it is under way neither asks nor sends again', async (step) => {
+    await visit();
+    const dialog = TestBed.inject(ConfirmDialog) as unknown as FakeConfirmDialog;
+    const picker = TestBed.inject(PHOTO_PICKER) as FakePhotoPicker;
+    const first = step.tap(screen);
+    await settle();
+    const call = http.expectOne(TEST_API_URL + step.url);
+    expect(element.querySelector(step.button)?.getAttribute('aria-busy')).toBe('true');
+    await step.tap(screen);
+    http.expectNone(TEST_API_URL + step.url);
+    expect([dialog.asked.length, picker.requests.length]).toEqual(step.asks);
+    // The sign-out answer fails, so that the screen stays for the button to be looked at.
+    if (step.url === 'logout') call.flush({ message: 'x' }, { status: 500, statusText: 'x' });
+    else call.flush({ data: null, message: 'ok' });
+    await first;
+    if (step.url !== 'logout') await answerProfile();
+    fixture.detectChanges();
+    expect(element.querySelector(step.button)?.hasAttribute('aria-busy')).toBe(false);
   });
 
   it.each([

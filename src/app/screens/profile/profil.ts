@@ -18,11 +18,13 @@ import { type ViewDidEnter, type ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
 
-import { hasRecord } from '../../core/api/answer-data';
 import { AuthService } from '../../core/api/auth.service';
 import type { NumericValue, ProfilAgen } from '../../core/api/records';
 import { EnvService } from '../../core/env/env.service';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
+import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
+import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
@@ -60,6 +62,8 @@ addIcons({ 'arrow-back-sharp': arrowBackSharp });
     IonCardContent,
     IonAvatar,
     IonInput,
+    InFlightDirective,
+    LoadFailureComponent,
   ],
   templateUrl: 'profil.html',
   styleUrl: 'profil.scss',
@@ -87,6 +91,10 @@ export class ProfilPage implements ViewWillEnter, ViewDidEnter {
   /** The back control shows only while there is a screen to go back to. */
   protected readonly canGoBack = signal(false);
   protected readonly form = this.initForm();
+  protected readonly loadStatus = new LoadStatus();
+  protected readonly saving = new InFlight();
+  protected readonly changingPhoto = new InFlight();
+  protected readonly signingOut = new InFlight();
 
   ionViewWillEnter(): void {
     this.canGoBack.set(this.outlet?.canGoBack() ?? false);
@@ -97,8 +105,10 @@ export class ProfilPage implements ViewWillEnter, ViewDidEnter {
   }
 
   protected async loadPage(): Promise<void> {
-    const answers = await this.procedures.load(() => [this.auth.getProfile()] as const);
-    if (!answers || !hasRecord(answers[0].data)) return;
+    const answers = await this.procedures.load(() => [this.auth.getProfile()] as const, {
+      status: this.loadStatus,
+    });
+    if (!answers) return;
     const [{ data: profil }] = answers;
     this.debug.log(answers[0]);
     this.nama.set(profil.nama);
@@ -108,34 +118,41 @@ export class ProfilPage implements ViewWillEnter, ViewDidEnter {
     this.followProfile(profil);
   }
 
-  protected async onSubmit(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      void this.toasts.validation(PROFILE_INVALID);
-      return;
-    }
-    await this.updateProfil();
-  }
-
-  protected async gantiFoto(): Promise<void> {
-    this.debug.log('Get foto');
-    let image: string;
-    try {
-      image = await this.photoPicker.pick(PHOTO_REQUEST);
-    } catch {
-      return; // Cancelling the picker is an ordinary choice, not a failure to report.
-    }
-    await this.procedures.act(() => this.auth.uploadFoto(image), {
-      overlay: true,
-      then: (answer) => {
-        this.debug.log(answer);
-        void this.loadPage();
-      },
+  protected onSubmit(): Promise<void> {
+    return this.saving.run(async () => {
+      if (this.form.invalid) {
+        this.form.markAllAsTouched();
+        void this.toasts.validation(PROFILE_INVALID);
+        return;
+      }
+      await this.updateProfil();
     });
   }
 
-  protected async konfir_keluar(): Promise<void> {
-    if (await this.dialog.confirm(SIGN_OUT_QUESTION)) await this.logout();
+  /** The pick and the upload are one piece of work: a second tap opens no second picker. */
+  protected gantiFoto(): Promise<void> {
+    return this.changingPhoto.run(async () => {
+      this.debug.log('Get foto');
+      let image: string;
+      try {
+        image = await this.photoPicker.pick(PHOTO_REQUEST);
+      } catch {
+        return; // Cancelling the picker is an ordinary choice, not a failure to report.
+      }
+      await this.procedures.act(() => this.auth.uploadFoto(image), {
+        overlay: true,
+        then: (answer) => {
+          this.debug.log(answer);
+          void this.loadPage();
+        },
+      });
+    });
+  }
+
+  protected konfir_keluar(): Promise<void> {
+    return this.signingOut.run(async () => {
+      if (await this.dialog.confirm(SIGN_OUT_QUESTION)) await this.logout();
+    });
   }
 
   /** The back control: the home screen reloads first, then becomes the only screen. */

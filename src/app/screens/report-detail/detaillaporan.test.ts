@@ -610,6 +610,19 @@ describe('DetaillaporanPage', () => {
       expect(debug.lines).toContainEqual(['Plot lokasi']);
     });
 
+    it('loads afresh when it comes back from the plot screen, and only then', async () => {
+      const screen = await open({ level: 1 });
+      const page = screen.fixture.componentInstance;
+      page.ionViewWillEnter(); // shown again without having opened the plot screen
+      http.expectNone(`${TEST_API_URL}detail-laporan/42`);
+
+      await tap(screen, '.plot');
+      page.ionViewWillEnter();
+      await answerLoad(screen, { level: 1, report: { latitude_lokus: -6.95 } });
+      page.ionViewWillEnter();
+      http.expectNone(`${TEST_API_URL}detail-laporan/42`);
+    });
+
     it.each<[string, Partial<DetailLaporan>, string]>([
       ['numbers', {}, '{"id":"42","lat":-6.9,"lng":107.6}'],
       [

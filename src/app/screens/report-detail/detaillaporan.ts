@@ -24,6 +24,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { type ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp, mapOutline, trashOutline } from 'ionicons/icons';
 
@@ -137,7 +138,7 @@ export function reviewDraftKey(step: ReviewStep, reportId: string): string {
   styleUrl: 'detaillaporan.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetaillaporanPage implements OnInit {
+export class DetaillaporanPage implements OnInit, ViewWillEnter {
   private readonly auth = inject(AuthService);
   private readonly env = inject(EnvService);
   private readonly procedures = inject(ScreenProcedures);
@@ -165,6 +166,8 @@ export class DetaillaporanPage implements OnInit {
 
   protected readonly loadStatus = new LoadStatus();
   protected readonly deleting = new InFlight();
+  /** Set when the plot screen was opened: the report may come back with a new position. */
+  private reloadOnReturn = false;
 
   protected readonly visible = computed(() => detailVisibility(this.levelagen(), this.laporan()));
   protected readonly status = computed(() => statusLine(this.laporan()?.level_laporan));
@@ -205,6 +208,13 @@ export class DetaillaporanPage implements OnInit {
   ngOnInit(): void {
     void this.loadPage();
     void this.restoreDrafts();
+  }
+
+  /** The screen stays alive under the plot screen, so it loads again when it comes back. */
+  ionViewWillEnter(): void {
+    if (!this.reloadOnReturn) return;
+    this.reloadOnReturn = false;
+    void this.loadPage();
   }
 
   /** The report, the viewer's level, the report levels and the photos, all or nothing. */
@@ -266,6 +276,7 @@ export class DetaillaporanPage implements OnInit {
 
   protected plotLokasi(): void {
     this.debug.log('Plot lokasi');
+    this.reloadOnReturn = true;
     void this.nav.navigateForward(['plotlokasi', { id: this.id }]);
   }
 

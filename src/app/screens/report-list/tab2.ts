@@ -42,6 +42,7 @@ import type {
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures, refreshAfterPull } from '../../core/feedback/procedures';
+import { Refetching } from '../../core/feedback/refetching';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
@@ -115,9 +116,8 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected readonly listlevellaporan = signal<readonly LevelLaporan[]>([]);
   protected readonly filter = signal<LaporanFilter>(NO_FILTER);
   protected readonly loadStatus = new LoadStatus();
-  /** Fetches under way with the rows still shown: filter picks and pulls. */
-  private readonly refetches = signal(0);
-  protected readonly refetching = computed(() => this.refetches() > 0);
+  private readonly refetches = new Refetching();
+  protected readonly refetching = this.refetches.active;
 
   /** The four selectors of the filter card, in card order. */
   protected readonly selectors = computed((): readonly FilterSelector[] => [
@@ -220,7 +220,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected async onFilterChange(): Promise<void> {
     let data: Laporan[] | null | undefined;
     try {
-      ({ data } = await this.whileRefetching(this.auth.listLaporan()));
+      ({ data } = await this.refetches.track(this.auth.listLaporan()));
     } catch (error) {
       this.debug.log('filter fetch failed', error);
       this.loadStatus.markFailed(error);
@@ -245,17 +245,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   }
 
   protected handleRefresh(event: RefresherCustomEvent): void {
-    refreshAfterPull(event, () => this.whileRefetching(this.loadPage(false)));
-  }
-
-  /** Shows the thin bar at the top of the list until the fetch has ended, however it ends. */
-  private async whileRefetching<T>(fetch: Promise<T>): Promise<T> {
-    this.refetches.update((count) => count + 1);
-    try {
-      return await fetch;
-    } finally {
-      this.refetches.update((count) => count - 1);
-    }
+    refreshAfterPull(event, () => this.refetches.track(this.loadPage(false)));
   }
 
   protected trackById(_index: number, laporan: Laporan): Id {
