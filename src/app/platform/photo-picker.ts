@@ -9,6 +9,9 @@ export interface PhotoRequest {
   width: number;
 }
 
+/** What every photo the app sends is taken as: small enough for a patchy network. */
+export const PHOTO_REQUEST: PhotoRequest = { quality: 50, width: 600 };
+
 /** Takes a photo or picks one from the gallery; the user chooses which. */
 export interface PhotoPicker {
   /** Resolves with the JPEG as bare Base64 text; rejects when the user cancels or it fails. */

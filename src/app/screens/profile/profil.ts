@@ -29,10 +29,9 @@ import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { PHOTO_PICKER, type PhotoRequest } from '../../platform/photo-picker';
+import { PHOTO_PICKER, PHOTO_REQUEST } from '../../platform/photo-picker';
 
 export const PROFILE_INVALID = 'Harap isi semua form dengan benar';
-export const PHOTO_REQUEST: PhotoRequest = { quality: 50, width: 600 };
 export const SIGN_OUT_QUESTION = {
   header: 'Keluar dari aplikasi? Anda akan diminta login kembali ketika membuka aplikasi',
   message: 'Pilih Ya untuk keluar',

@@ -22,9 +22,8 @@ import { ScreenProcedures } from '../../core/feedback/procedures';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { FILE_SERVICE } from '../../platform/file-service';
-import { PHOTO_PICKER, type PhotoRequest } from '../../platform/photo-picker';
+import { PHOTO_PICKER, PHOTO_REQUEST } from '../../platform/photo-picker';
 
-export const PHOTO_REQUEST: PhotoRequest = { quality: 50, width: 600 };
 export const PHOTO_FILE_SUFFIX = 'Foto_Kejadian.jpeg';
 
 addIcons({ 'download-outline': downloadOutline });
