@@ -18,6 +18,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { appRoutes } from './app.routes';
 import { registerIcons } from './icons';
+import { ionicSettings } from './ionic-settings';
+import { provideScreenFocus } from './screen-focus';
 
 registerLocaleData(localeId);
 registerIcons();
@@ -28,7 +30,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: LOCALE_ID, useValue: 'id' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideIonicAngular(ionicSettings()),
+    provideScreenFocus(),
     provideRouter(appRoutes, withPreloading(PreloadAllModules)),
     provideHttpClient(),
   ],
