@@ -14,6 +14,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideOverlayPrefetch } from './core/feedback/overlay-controllers';
 import { appRoutes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
+import { ionicSettings } from './ionic-settings';
+import { provideScreenFocus } from './screen-focus';
 
 registerLocaleData(localeId);
 
@@ -23,7 +25,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: LOCALE_ID, useValue: 'id' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideIonicAngular(ionicSettings()),
+    provideScreenFocus(),
     provideRouter(appRoutes, withPreloading(IdlePreloading)),
     provideHttpClient(),
     provideOverlayPrefetch(),

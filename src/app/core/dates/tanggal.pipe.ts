@@ -3,6 +3,9 @@ import { LOCALE_ID, Pipe, inject, type PipeTransform } from '@angular/core';
 
 export const DATE_PATTERN = 'EEEE, dd-MMMM-yyyy';
 
+/** A date as it is read out: "10 Desember 2026". */
+export const SPOKEN_DATE_PATTERN = 'd MMMM y';
+
 const LEADING_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
 /**
@@ -11,7 +14,11 @@ const LEADING_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
  * no time-zone shift. A text that does not begin with a real date is shown unchanged, so that
  * nothing the service sent is hidden; null and empty show nothing.
  */
-export function formatTanggal(value: string | null | undefined, locale: string): string {
+export function formatTanggal(
+  value: string | null | undefined,
+  locale: string,
+  pattern = DATE_PATTERN,
+): string {
   if (!value) return '';
   const match = LEADING_DATE.exec(value);
   if (!match) return value;
@@ -19,7 +26,7 @@ export function formatTanggal(value: string | null | undefined, locale: string):
   const date = new Date(year, month - 1, day);
   const real =
     date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return real ? formatDate(date, DATE_PATTERN, locale) : value;
+  return real ? formatDate(date, pattern, locale) : value;
 }
 
 @Pipe({ name: 'tanggal' })

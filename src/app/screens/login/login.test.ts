@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -10,7 +11,7 @@ import { provideScreenTesting } from '../../core/testing/screen-testing';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PREFERENCE_STORE } from '../../platform/preference-store';
 import { FakeDebugConsole, FakePreferenceStore } from '../../platform/testing/fakes';
-import { LoginPage } from './login';
+import { EMAIL_ERROR, LoginPage, PASSWORD_ERROR } from './login';
 
 describe('LoginPage', () => {
   let page: LoginPage;
@@ -54,7 +55,33 @@ describe('LoginPage', () => {
       ['Email', 'Username'],
       ['Password', 'Password'],
     ]);
-    expect(inputs[1].getAttribute('type')).toBe('password');
+    expect((inputs[1] as HTMLIonInputElement).type).toBe('password');
+  });
+
+  it('shows and hides the password with its own Indonesian-named toggle', async () => {
+    const toggle = () => element.querySelector<HTMLElement>('ion-input ion-button')!;
+    const password = () => element.querySelectorAll<HTMLIonInputElement>('ion-input')[1];
+    expect([toggle().getAttribute('aria-label'), password().type]).toEqual([
+      'Tampilkan password',
+      'password',
+    ]);
+    toggle().click();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect([toggle().getAttribute('aria-label'), password().type]).toEqual([
+      'Sembunyikan password',
+      'text',
+    ]);
+  });
+
+  it('puts an error text under each failing field for after a submit', async () => {
+    const fields = [...element.querySelectorAll<HTMLIonInputElement>('ion-input')];
+    expect(fields.map((field) => field.errorText)).toEqual([EMAIL_ERROR, PASSWORD_ERROR]);
+    form().setValue({ email: 'agen@demo.local', password: null });
+    await submit();
+    expect([form().controls.email.invalid, form().controls.password.touched]).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it.each([

@@ -1,22 +1,25 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewWillEnter } from '@ionic/angular';
 
 import { AuthService } from '../../core/api/auth.service';
+import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
 
 export const LOGIN_INCOMPLETE = 'Masukkan email dan password kamu';
 export const MIN_PASSWORD_LENGTH = 8;
+export const EMAIL_ERROR = 'Masukkan alamat email yang benar';
+export const PASSWORD_ERROR = `Password minimal ${MIN_PASSWORD_LENGTH} karakter`;
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonInputPasswordToggle, IonButton],
+  imports: [ReactiveFormsModule, FieldErrorDirective, IonContent, IonInput, IonButton, IonIcon],
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,6 +31,9 @@ export class LoginPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
 
   protected readonly form = this.initForm();
+  protected readonly passwordShown = signal(false);
+  protected readonly emailError = EMAIL_ERROR;
+  protected readonly passwordError = PASSWORD_ERROR;
 
   /** An agent signed in on an earlier run goes straight on to the members area. */
   async ionViewWillEnter(): Promise<void> {

@@ -38,6 +38,11 @@ describe('ReportRowComponent', () => {
     };
   }
 
+  async function renderStatus(fields: Partial<Laporan>) {
+    const { element } = await render(fields);
+    return { status: element.querySelector<HTMLElement>('.status')! };
+  }
+
   it('shows heading, date and place line in that order', async () => {
     const { element } = await render({});
     const lines = [...element.querySelectorAll('.heading, .status, .date, .place')].map((line) =>
@@ -82,7 +87,35 @@ describe('ReportRowComponent', () => {
   ])('an account of %s units shows its first 100, then the link', async (_n, isi, shown) => {
     const { element, excerpt } = await render({ isi_laporan: isi });
     expect(excerpt).toBe(shown);
-    expect(element.querySelector('.account .more')?.textContent).toBe('selengkapnya..');
+    expect(element.querySelector('.more')?.textContent?.trim()).toBe('selengkapnya..');
+    expect(element.querySelector('.account .more')).toBeNull();
+  });
+
+  it.each([
+    ['a confirmed report', { level_laporan: 'Tinggi' }, 'Level laporan: Tinggi'],
+    ['a waiting report', { level_laporan: null }, 'Status laporan: Menunggu Konfirmasi'],
+  ])('reads the badge of %s with its meaning', async (_name, fields, spoken) => {
+    const { element } = await render(fields);
+    const line = element.querySelector('.status-line')?.textContent?.replace(/\s+/g, ' ').trim();
+    expect(line).toBe(spoken);
+  });
+
+  it.each([
+    ['a full date', '2026-12-10 08:00:00', 'selengkapnya.. Tanah Longsor, 10 Desember 2026'],
+    ['a text that is no date', 'kemarin', 'selengkapnya.. Tanah Longsor, kemarin'],
+    ['no date', '', 'selengkapnya.. Tanah Longsor'],
+  ])('names the link after its report, with %s', async (_name, tanggal_kejadian, name) => {
+    const { element } = await render({ tanggal_kejadian });
+    expect(element.querySelector('.more')?.getAttribute('aria-label')).toBe(name);
+  });
+
+  it.each([
+    ['a dark colour', '#1b5e20', 'rgb(255, 255, 255)'],
+    ['a light colour', '#ffeb3b', 'rgb(0, 0, 0)'],
+    ['no colour (neutral grey)', null, 'rgb(0, 0, 0)'],
+  ])('writes the level on %s in the colour that reads better', async (_n, warna, text) => {
+    const { status } = await renderStatus({ level_laporan: 'Rendah', warna });
+    expect(status.style.color).toBe(text);
   });
 
   it('only the link opens the report', async () => {

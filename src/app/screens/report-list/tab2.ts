@@ -4,6 +4,7 @@ import {
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -54,7 +55,8 @@ import {
   isFilterSet,
   type LaporanFilter,
 } from './report-filter';
-import { ROW_HEIGHT, ReportRowComponent } from './report-row';
+import { ROW_LAYOUT, ReportRowComponent } from './report-row';
+import { rowLayout } from './row-layout';
 
 /** A selector entry: its text and the filter value it stands for, in the type the service sent. */
 interface SelectorEntry {
@@ -97,6 +99,7 @@ addIcons({ add: addOutline });
   templateUrl: 'tab2.html',
   styleUrl: 'tab2.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:resize)': 'sizeRows()' },
 })
 export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   private readonly auth = inject(AuthService);
@@ -104,6 +107,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly clock = inject(CLOCK);
+  private readonly document = inject(DOCUMENT);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   protected readonly level = signal<NumericValue | undefined>(undefined);
@@ -145,7 +149,8 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     },
   ]);
   protected readonly all = ALL;
-  protected readonly rowHeight = ROW_HEIGHT;
+  /** Rows sized for the text size and width at hand; set again when either may have changed. */
+  protected readonly rowLayout = signal(ROW_LAYOUT);
   /**
    * With no level known because the first load failed, the button stays: the service checks the
    * level when the report is sent, and an agent in the field must be able to start one.
@@ -167,12 +172,20 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   }
 
   ionViewWillEnter(): void {
+    this.sizeRows();
     void this.loadPage();
   }
 
   /** The list may have been laid out while the page was hidden, with no height to fill. */
   ionViewDidEnter(): void {
     this.viewport()?.checkViewportSize();
+  }
+
+  protected sizeRows(): void {
+    const root = this.document.documentElement;
+    const fontPx = parseFloat(this.document.defaultView?.getComputedStyle(root).fontSize ?? '');
+    const layout = rowLayout(Number.isFinite(fontPx) ? fontPx : 16, root.clientWidth || 390);
+    if (layout.height !== this.rowLayout().height) this.rowLayout.set(layout);
   }
 
   /**

@@ -1,0 +1,244 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { appUrl, expect, signIn, test, type Level } from './support/fixtures.ts';
+import { serveTiles } from './support/map.ts';
+import { openReportList } from './support/screens.ts';
+
+/**
+ * Violations that come from inside the toolkit's own components and cannot be fixed from
+ * outside: one rule on the elements it names, with the upstream issue.
+ */
+const TOOLKIT_EXCLUSIONS: readonly { rule: string; selector: string; why: string }[] = [
+  {
+    // The select's popover puts its radio group inside a list (role "list" around
+    // role "radiogroup"): ionic-team/ionic-framework#31074, fix proposed in #31429.
+    rule: 'aria-required-children',
+    selector: 'ion-list',
+    why: 'ion-select popover: list around a radio group',
+  },
+  {
+    // The popover host carries an ARIA attribute its role does not allow, set by the
+    // toolkit's overlay code on present; no upstream issue found yet (see #31074 above for
+    // the same popover's list).
+    rule: 'aria-allowed-attr',
+    selector: '#ion-overlay-',
+    why: 'ion-popover host attribute',
+  },
+];
+
+/** Fails on every serious or critical rule axe finds on what the page shows now. */
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // Let transitions and overlays settle; axe reads colours from what is drawn.
+  await page.waitForTimeout(400);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter(
+        (node) =>
+          !TOOLKIT_EXCLUSIONS.some(
+            ({ rule, selector }) =>
+              rule === violation.id && node.target.join(' ').includes(selector),
+          ),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' | ')}`,
+    );
+  expect(serious).toEqual([]);
+}
+
+/** Opens the first report of the list whose row holds this text (a level name, a status). */
+async function openRow(page: Page, text: string): Promise<void> {
+  const row = page.locator('app-report-row', { hasText: text }).first();
+  // The list renders only the rows near the visible part: scroll on until one is there.
+  for (let step = 0; step < 60 && (await row.count()) === 0; step++) {
+    await page.locator('app-tab2 .scroller').evaluate((scroller) => scroller.scrollBy(0, 400));
+    await page.waitForTimeout(50);
+  }
+  await row.getByText('selengkapnya..').click();
+  await page.waitForURL('**/detaillaporan/*');
+  await expect(page.getByText('Kronologi')).toBeVisible();
+}
+
+async function onList(page: Page, level: Level): Promise<void> {
+  await signIn(page, level);
+  await openReportList(page);
+}
+
+interface ScreenState {
+  readonly name: string;
+  /** Who is signed in; none for the login screen. */
+  readonly level?: Level;
+  /** From the signed-in agent's home tab (or the login screen) to the state. */
+  readonly reach: (page: Page) => Promise<void>;
+  /** Why the state still fails, when it belongs to a screen being reworked. */
+  readonly fixme?: string;
+}
+
+const STATES: readonly ScreenState[] = [
+  { name: 'login', reach: async () => undefined },
+  { name: 'report list without the filter card', level: 1, reach: (page) => openReportList(page) },
+  { name: 'report list with the filter card', level: 2, reach: (page) => openReportList(page) },
+  {
+    name: 'a filter selector open',
+    level: 2,
+    reach: async (page) => {
+      await openReportList(page);
+      await page.locator('ion-select', { hasText: 'Pilih Kecamatan' }).click();
+      await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'new report form',
+    level: 1,
+    reach: async (page) => {
+      await openReportList(page);
+      await page.getByRole('button', { name: 'Tambah laporan' }).click();
+      await page.waitForURL('**/tambahlaporan');
+    },
+  },
+  {
+    name: 'new report form with the date picker open',
+    level: 1,
+    fixme: 'the date picker dialog has no name and its month button a mismatched one',
+    reach: async (page) => {
+      await openReportList(page);
+      await page.getByRole('button', { name: 'Tambah laporan' }).click();
+      await page.getByLabel('Tanggal Kejadian').click();
+      await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+    },
+  },
+  {
+    name: 'detail of a waiting report, level 1',
+    level: 1,
+    reach: (page) => listThenOpen(page, 'Menunggu Konfirmasi'),
+  },
+  {
+    name: 'detail of a confirmed report, level 1',
+    level: 1,
+    reach: (page) => listThenOpen(page, 'Darurat'),
+  },
+  {
+    name: 'detail of a waiting report, level 2',
+    level: 2,
+    reach: (page) => listThenOpen(page, 'Menunggu Konfirmasi'),
+  },
+  {
+    name: 'detail of a confirmed report, level 2',
+    level: 2,
+    reach: (page) => listThenOpen(page, 'Darurat'),
+  },
+  { name: 'detail of a report, level 3', level: 3, reach: (page) => listThenOpen(page, 'Darurat') },
+  {
+    name: 'photo preview',
+    fixme: 'needs a report with a photo reached from the list, with the reworked photo section',
+    level: 2,
+    reach: async (page) => {
+      await listThenOpen(page, 'Darurat');
+      await page.getByRole('button', { name: 'Foto kejadian' }).first().click();
+      await expect(page.locator('ion-modal').getByText('Preview')).toBeVisible();
+    },
+  },
+  {
+    name: 'delete dialog',
+    fixme: 'the confirmation dialog has no title to name it by',
+    level: 1,
+    reach: async (page) => {
+      await listThenOpen(page, 'Menunggu Konfirmasi');
+      await page.getByRole('button', { name: 'Hapus' }).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'confirmation dialog',
+    fixme: 'the confirmation dialog has no title to name it by',
+    level: 2,
+    reach: async (page) => {
+      await listThenOpen(page, 'Menunggu Konfirmasi');
+      await page.getByRole('radio', { name: 'Rendah' }).click();
+      await page.getByLabel('Pesan').fill('Mohon dipantau.');
+      await page.getByRole('button', { name: 'Konfirmasi' }).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'plot location screen',
+    level: 1,
+    reach: async (page) => {
+      await listThenOpen(page, 'Menunggu Konfirmasi');
+      await page.getByRole('button', { name: 'Plot Lokasi' }).click();
+      await expect(page.locator('app-plotlokasi .leaflet-marker-icon')).toBeVisible();
+    },
+  },
+  {
+    name: 'incident location screen',
+    level: 2,
+    reach: async (page) => {
+      await listThenOpen(page, 'Darurat');
+      await page.getByRole('button', { name: 'Lihat Peta Kejadian' }).click();
+      await page.waitForURL('**/maplokasikejadian;data=*');
+      await expect(page.locator('app-maplokasikejadian ion-title')).toBeVisible();
+    },
+  },
+];
+
+async function listThenOpen(page: Page, rowText: string): Promise<void> {
+  await openReportList(page);
+  await openRow(page, rowText);
+}
+
+test.describe('no serious accessibility violations', () => {
+  test.use({
+    geolocation: { latitude: -6.914744, longitude: 107.60981 },
+    permissions: ['geolocation'],
+  });
+
+  for (const state of STATES) {
+    test(state.name, async ({ page, watch }) => {
+      void watch;
+      test.fixme(state.fixme !== undefined, state.fixme);
+      await serveTiles(page);
+      if (state.level === undefined) await page.goto(appUrl('/'));
+      else await signIn(page, state.level);
+      await state.reach(page);
+      await expectNoSeriousViolations(page);
+    });
+  }
+});
+
+test.describe('at 200 % text on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a report opens from the list, and the screens take the focus on their titles', async ({
+    page,
+    watch,
+  }) => {
+    void watch;
+    // As Android's largest font size reaches the app's web view: every rem doubles.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      });
+    });
+    await onList(page, 2);
+    await expect(page.locator('app-tab2 h1')).toBeFocused();
+    const row = page.locator('app-report-row').first();
+    const link = row.getByRole('button', { name: /^selengkapnya\.\. / });
+    await link.scrollIntoViewIfNeeded();
+    await expect(link).toBeInViewport();
+    const box = await link.boundingBox();
+    expect(box && box.width >= 44 && box.height >= 44, 'the link is a 44 px target').toBe(true);
+    // The whole link lies inside its row's card, not cut off by it.
+    const card = await row.locator('.card').boundingBox();
+    expect(box && card && box.y + box.height <= card.y + card.height + 0.5).toBe(true);
+    await link.click();
+    await page.waitForURL('**/detaillaporan/*');
+    await expect(page.getByText('Kronologi')).toBeVisible();
+    await expect(page.locator('app-detaillaporan ion-title')).toBeFocused();
+    await expect(page.locator('app-detaillaporan ion-title')).toHaveAttribute('role', 'heading');
+  });
+});
