@@ -2,7 +2,6 @@ import type { Routes } from '@angular/router';
 
 import { LoginPage } from './screens/login/login';
 import { authGuard } from './core/session/auth.guard';
-import { returningAgentGuard } from './returning-agent';
 
 export const appRoutes: Routes = [
   {
@@ -11,7 +10,7 @@ export const appRoutes: Routes = [
     loadChildren: () => import('./members.routes').then((m) => m.routes),
   },
   // The first screen ships with the start-up bundle; every other screen loads on demand.
-  { path: '', pathMatch: 'full', canActivate: [returningAgentGuard], component: LoginPage },
+  { path: '', pathMatch: 'full', component: LoginPage },
   {
     path: 'tambahlaporan',
     canActivate: [authGuard],

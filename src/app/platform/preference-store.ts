@@ -1,9 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
-// The credential store's web code ships with start-up instead of being fetched on first use:
-// the stored token decides the first screen, and a fetch there would hold every start back.
-import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 
 /** The app's private key-value store of texts that outlives restarts. */
 export interface PreferenceStore {

@@ -10,6 +10,7 @@ import { type ViewWillEnter } from '@ionic/angular';
 import { AuthService } from '../../core/api/auth.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
+import { fetchMembersStart } from '../../members-start';
 
 export const LOGIN_INCOMPLETE = 'Masukkan email dan password kamu';
 export const MIN_PASSWORD_LENGTH = 8;
@@ -36,7 +37,9 @@ export class LoginPage implements ViewWillEnter {
     } catch {
       return; // An unreadable stored token leaves the agent signed out, on this screen.
     }
-    if (this.auth.isLoggedIn) await this.nav.navigateRoot('/members');
+    if (!this.auth.isLoggedIn) return;
+    fetchMembersStart();
+    await this.nav.navigateRoot('/members');
   }
 
   protected async onSubmit(): Promise<void> {
