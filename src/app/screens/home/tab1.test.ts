@@ -134,6 +134,16 @@ describe('Tab1Page', () => {
       expect(loading.isUp).toBe(false);
     });
 
+    it('sends the first visit’s load as the screen is made; its entry sends only the token', async () => {
+      answer(loadCalls());
+      await settle();
+      fixture.componentInstance.ionViewDidEnter();
+      http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
+      http.expectNone(TEST_API_URL + 'profil-agen');
+      await visit({ profile: profil({ nama: 'Nama Baru' }) });
+      expect(text('.name')).toEqual(['Nama Baru']);
+    });
+
     it('sends the token copied at creation on every visit', async () => {
       TestBed.inject(FcmService).userToken = 'token-2';
       for (let i = 0; i < 2; i++) {

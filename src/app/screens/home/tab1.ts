@@ -37,6 +37,7 @@ import { LoadStatus } from '../../core/feedback/load-status';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
+import { VisitLoads } from '../../core/feedback/visit-loads';
 import { FcmService } from '../../core/push/fcm.service';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
@@ -91,15 +92,17 @@ export class Tab1Page implements ViewDidEnter {
   protected readonly seesDistricts = computed(() => seesDistricts(this.level()));
   /** Level 1 works in one district, so the header names it; levels 2 and 3 oversee them all. */
   protected readonly showsKecamatan = computed(() => hasValue(this.level(), 1));
+  private readonly visits = new VisitLoads(() => this.loadPage());
 
   constructor() {
     inject(LoadNewPageService)
       .pageLoad$.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => void this.loadPage());
+    this.visits.startFirst();
   }
 
   ionViewDidEnter(): void {
-    void this.loadPage();
+    this.visits.enter();
     void this.sendFcmToken();
   }
 

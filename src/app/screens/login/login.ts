@@ -11,6 +11,7 @@ import { AuthService } from '../../core/api/auth.service';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
+import { fetchMembersStart } from '../../members-start';
 
 export const LOGIN_INCOMPLETE = 'Masukkan email dan password kamu';
 export const MIN_PASSWORD_LENGTH = 8;
@@ -42,7 +43,9 @@ export class LoginPage implements ViewWillEnter {
     } catch {
       return; // An unreadable stored token leaves the agent signed out, on this screen.
     }
-    if (this.auth.isLoggedIn) await this.nav.navigateRoot('/members');
+    if (!this.auth.isLoggedIn) return;
+    fetchMembersStart();
+    await this.nav.navigateRoot('/members');
   }
 
   protected async onSubmit(): Promise<void> {

@@ -100,6 +100,16 @@ describe('Tab2Page', () => {
     expect(text()).not.toContain('Tidak ada data yang dapat ditampilkan');
     expect(element.querySelector('ion-fab')).toBeNull();
     expect(filterShown()).toBe(false);
+    answerLoad(REPORTS, 2);
+  });
+
+  it('sends the first visit’s load as the screen is made, not again on entry; later entries reload', async () => {
+    answerLoad(REPORTS, 2);
+    await settle();
+    fixture.componentInstance.ionViewWillEnter();
+    http.expectNone(TEST_API_URL + 'list-laporan');
+    await load(REPORTS.slice(0, 1));
+    expect(shownIds()).toHaveLength(1);
   });
 
   it.each([
@@ -284,6 +294,8 @@ describe('Tab2Page', () => {
   });
 
   it('stops reloading on the report signal once closed', async () => {
+    answerLoad(REPORTS, 2);
+    await settle();
     fixture.destroy();
     TestBed.inject(LoadLaporanService).emitLaporanAdded();
     http.expectNone(TEST_API_URL + 'list-laporan');

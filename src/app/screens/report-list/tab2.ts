@@ -45,6 +45,7 @@ import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures, refreshAfterPull } from '../../core/feedback/procedures';
 import { Refetching } from '../../core/feedback/refetching';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
+import { VisitLoads } from '../../core/feedback/visit-loads';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import {
@@ -164,16 +165,18 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     () => hasValue(this.level(), 2) || hasValue(this.level(), 3),
   );
   protected readonly rows = computed(() => this.laporans() ?? []);
+  private readonly visits = new VisitLoads(() => this.loadPage());
 
   constructor() {
     inject(LoadLaporanService)
       .laporanAdded$.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => void this.loadPage());
+    this.visits.startFirst();
   }
 
   ionViewWillEnter(): void {
     this.sizeRows();
-    void this.loadPage();
+    this.visits.enter();
   }
 
   /** The list may have been laid out while the page was hidden, with no height to fill. */
