@@ -5,6 +5,7 @@ import { OverlayControllers } from './overlay-controllers';
 export interface Confirmation {
   header?: string;
   message: string;
+
   /** The label of the button that starts the action. */
   action: string;
   /** The iOS presentation on every platform, without the app's dialog style. */
@@ -23,6 +24,8 @@ export class ConfirmDialog {
     ).create({
       header,
       message,
+      // The toolkit names a dialog after its header; one without is named after its question.
+      ...(header ? {} : { htmlAttributes: { 'aria-label': message } }),
       ...(plainIos ? { mode: 'ios' as const } : { cssClass: 'alertClass' }),
       buttons: [
         { text: 'Batal', role: 'cancel' },
