@@ -26,6 +26,13 @@ import { PHOTO_PICKER, PHOTO_REQUEST } from '../../platform/photo-picker';
 
 export const PHOTO_FILE_SUFFIX = 'Foto_Kejadian.jpeg';
 
+/** A photo's alternative text when it has no caption. */
+export const UNCAPTIONED_PHOTO = 'Foto kejadian';
+
+function altText(foto: FotoKejadian | undefined): string {
+  return foto?.caption?.trim() || UNCAPTIONED_PHOTO;
+}
+
 addIcons({ 'download-outline': downloadOutline });
 
 /**
@@ -79,7 +86,15 @@ export class IncidentPhotosComponent {
   protected readonly detailfotokejadian = signal<string | undefined>(undefined);
 
   protected readonly gallery = computed(() =>
-    this.photos().map((foto) => ({ id: foto.id, url: this.env.incidentPhotoUrl(foto.foto) })),
+    this.photos().map((foto) => ({
+      id: foto.id,
+      url: this.env.incidentPhotoUrl(foto.foto),
+      caption: altText(foto),
+    })),
+  );
+  /** The opened photo's caption, from the gallery's list. */
+  protected readonly previewCaption = computed(() =>
+    altText(this.photos().find((foto) => foto.id === this.idfotokejadian())),
   );
   /** Nothing until the opened photo's path is known: an address without a path shows no photo. */
   protected readonly previewUrl = computed(() => {
