@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { appUrl, demoEmail, expect, signIn, test, type Level } from './support/fixtures.ts';
 import { serveTiles } from './support/map.ts';
-import { openReportList, serviceData } from './support/screens.ts';
+import { confirmDialog, fileReport, openReportList, serviceData } from './support/screens.ts';
 
 /**
  * Violations that come from inside the toolkit's own components and cannot be fixed from
@@ -79,8 +79,8 @@ interface ReportFacts {
 }
 
 /**
- * Opens, by its address, the first report this agent sees whose detail and photos fit: the
- * states a reviewer meets only after others have acted (an instruction given, photos added).
+ * Opens from the list the first report this agent sees whose detail and photos fit: the states
+ * a reviewer meets only after others have acted (an instruction given, photos added).
  */
 async function openReportWhere(
   page: Page,
@@ -89,15 +89,18 @@ async function openReportWhere(
 ): Promise<void> {
   const email = demoEmail(level);
   const request = page.request;
-  const reports = await serviceData<{ id: number }[]>(request, email, 'list-laporan');
-  for (const { id } of reports) {
+  const reports = await serviceData<{ id: number; isi_laporan: string }[]>(
+    request,
+    email,
+    'list-laporan',
+  );
+  for (const { id, isi_laporan } of reports) {
     const [detail, photos] = await Promise.all([
       serviceData<ReportFacts['detail']>(request, email, `detail-laporan/${id}`),
       serviceData<unknown[]>(request, email, `list-foto-kejadian/${id}`),
     ]);
     if (!fits({ detail, photos })) continue;
-    await page.goto(appUrl(`/detaillaporan/${id}`));
-    await expect(page.getByText('Kronologi')).toBeVisible();
+    await listThenOpen(page, isi_laporan.slice(0, 40));
     return;
   }
   throw new Error('no demo report fits');
@@ -338,10 +341,46 @@ test.describe('no serious accessibility violations', () => {
   }
 });
 
+test.describe('focus after an overlay', () => {
+  test('goes back to the control that opened a dialog or a sheet', async ({ page, watch }) => {
+    void watch;
+    await signIn(page, 1);
+    await listThenOpen(page, 'Menunggu Konfirmasi');
+    const hapus = page.getByRole('button', { name: 'Hapus' });
+    await hapus.focus();
+    await page.keyboard.press('Enter');
+    await confirmDialog(page, 'Batal');
+    await expect(hapus).toBeFocused();
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Tambah laporan' }).click();
+    await page.waitForURL('**/tambahlaporan');
+    const date = page.getByLabel('Tanggal Kejadian');
+    await date.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Kalender' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Batal' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(date).toBeFocused();
+  });
+});
+
+/** Signs out from the profile, opened from the home tab. */
+async function signOut(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+  await openProfile(page);
+  const keluar = page.getByRole('button', { name: 'Keluar' });
+  await keluar.scrollIntoViewIfNeeded();
+  await keluar.click();
+  await confirmDialog(page, 'Ya');
+  await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
+}
+
 test.describe('at 200 % text on a 320 px wide phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  test('a report opens from the list, and the screens take the focus on their titles', async ({
+  test('a report opens from the list, another is filed, and the agents sign out', async ({
     page,
     watch,
   }) => {
@@ -368,5 +407,11 @@ test.describe('at 200 % text on a 320 px wide phone', () => {
     await expect(page.getByText('Kronologi')).toBeVisible();
     await expect(page.locator('app-detaillaporan ion-title')).toBeFocused();
     await expect(page.locator('app-detaillaporan ion-title')).toHaveAttribute('role', 'heading');
+    await page.goBack();
+    await signOut(page);
+
+    await onList(page, 1);
+    await fileReport(page, 'Atap balai desa runtuh tertiup angin, dilaporkan pada teks besar');
+    await signOut(page);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { keepFocusForReturn } from './focus-return';
 import { OverlayControllers } from './overlay-controllers';
 
 export interface Confirmation {
@@ -19,6 +20,7 @@ export class ConfirmDialog {
 
   /** Resolves true only when the action button was tapped. */
   async confirm({ header, message, action, plainIos }: Confirmation): Promise<boolean> {
+    const returnFocus = keepFocusForReturn();
     const alert = await (
       await this.overlays.get('alert')
     ).create({
@@ -34,6 +36,7 @@ export class ConfirmDialog {
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
+    returnFocus();
     return role === 'confirm';
   }
 }

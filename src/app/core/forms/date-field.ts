@@ -15,6 +15,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { map, startWith, switchMap } from 'rxjs';
 
 import { calendarDate } from '../dates/calendar-date';
+import { keepFocusForReturn } from '../feedback/focus-return';
 import { formatTanggal } from '../dates/tanggal.pipe';
 
 function stateOf(control: FormControl<string | null>) {
@@ -48,9 +49,10 @@ function stateOf(control: FormControl<string | null>) {
     />
     <ion-modal
       class="date-modal"
-      [attr.aria-label]="label()"
+      aria-label="Kalender"
       [isOpen]="choosing()"
-      (didDismiss)="choosing.set(false)"
+      (willPresent)="returnFocus = keepFocusForReturn()"
+      (didDismiss)="choosing.set(false); returnFocus()"
     >
       <ng-template>
         <ion-datetime
@@ -105,6 +107,9 @@ export class DateFieldComponent {
   readonly errorText = input<string>();
 
   protected readonly choosing = signal(false);
+  protected readonly keepFocusForReturn = keepFocusForReturn;
+  /** Hands the focus back to the field when the calendar closes. */
+  protected returnFocus: () => void = () => undefined;
   protected readonly state = toSignal(
     toObservable(this.control).pipe(
       switchMap((control) =>

@@ -178,6 +178,8 @@ describe('ProfilPage', () => {
     await visit();
     screen.form.patchValue({ nama: 'Ab', email: 'bukan-email', password: 'pendek' });
     await screen.onSubmit();
+    // The toolkit copies the control's state onto its field in the next frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     await settle();
     const fields = [...element.querySelectorAll<HTMLIonInputElement>('form ion-input')];
     expect(

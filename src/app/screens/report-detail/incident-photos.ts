@@ -16,6 +16,7 @@ import { downloadOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/api/auth.service';
 import type { FotoKejadian, Id } from '../../core/api/records';
 import { EnvService } from '../../core/env/env.service';
+import { keepFocusForReturn } from '../../core/feedback/focus-return';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
@@ -82,6 +83,9 @@ export class IncidentPhotosComponent {
   protected readonly uploading = new InFlight();
 
   protected readonly isModalOpen = signal(false);
+  protected readonly keepFocusForReturn = keepFocusForReturn;
+  /** Hands the focus back to the photo that opened the preview once it has closed. */
+  protected returnFocus: () => void = () => undefined;
   protected readonly idfotokejadian = signal<Id | undefined>(undefined);
   protected readonly detailfotokejadian = signal<string | undefined>(undefined);
 
