@@ -26,7 +26,8 @@ function stateOf(control: FormControl<string | null>) {
  * A date a form holds as "YYYY-MM-DD": a read-only field that shows the date in words and opens
  * a calendar in a small sheet. The field mirrors its control's state itself (it is no form
  * control of the toolkit's), and shows `errorText` under itself once the control is touched and
- * invalid, as the other fields do after a submit.
+ * invalid, as the other fields do after a submit. Enter opens the calendar; it does not submit
+ * the form around the field.
  */
 @Component({
   selector: 'app-date-field',
@@ -45,7 +46,7 @@ function stateOf(control: FormControl<string | null>) {
       [class.ion-valid]="!state().invalid"
       [class.ion-touched]="state().touched"
       (click)="choosing.set(true)"
-      (keydown.enter)="choosing.set(true)"
+      (keydown.enter)="$event.preventDefault(); choosing.set(true)"
     />
     <ion-modal
       class="date-modal"

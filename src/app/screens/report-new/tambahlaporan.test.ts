@@ -249,6 +249,13 @@ describe('TambahlaporanPage', () => {
     expect(toasts.texts()).toEqual(['Harap isi semua form']);
   });
 
+  it('Enter on the date field is kept from submitting the form around it', async () => {
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    element.querySelector('.date-field')!.dispatchEvent(enter);
+    await settle();
+    expect(enter.defaultPrevented).toBe(true);
+  });
+
   it('shows a picked date in words and keeps it as YYYY-MM-DD', async () => {
     pickDate('2026-08-17T10:20:00');
     await settle();
