@@ -1,9 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { appUrl, expect, signIn, test, type Level } from './support/fixtures.ts';
+import { appUrl, demoEmail, expect, signIn, test, type Level } from './support/fixtures.ts';
 import { serveTiles } from './support/map.ts';
-import { openReportList } from './support/screens.ts';
+import { confirmDialog, fileReport, openReportList, serviceData } from './support/screens.ts';
 
 /**
  * Violations that come from inside the toolkit's own components and cannot be fixed from
@@ -69,18 +69,87 @@ async function onList(page: Page, level: Level): Promise<void> {
   await openReportList(page);
 }
 
+interface ReportFacts {
+  readonly detail: {
+    level_laporan?: string | null;
+    isi_tindakan?: string | null;
+    isi_arahan?: string | null;
+  };
+  readonly photos: readonly unknown[];
+}
+
+/**
+ * Opens from the list the first report this agent sees whose detail and photos fit: the states
+ * a reviewer meets only after others have acted (an instruction given, photos added).
+ */
+async function openReportWhere(
+  page: Page,
+  level: Level,
+  fits: (report: ReportFacts) => boolean,
+): Promise<void> {
+  const email = demoEmail(level);
+  const request = page.request;
+  const reports = await serviceData<{ id: number; isi_laporan: string }[]>(
+    request,
+    email,
+    'list-laporan',
+  );
+  for (const { id, isi_laporan } of reports) {
+    const [detail, photos] = await Promise.all([
+      serviceData<ReportFacts['detail']>(request, email, `detail-laporan/${id}`),
+      serviceData<unknown[]>(request, email, `list-foto-kejadian/${id}`),
+    ]);
+    if (!fits({ detail, photos })) continue;
+    await listThenOpen(page, isi_laporan.slice(0, 40));
+    return;
+  }
+  throw new Error('no demo report fits');
+}
+
+async function openAnnouncements(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Pengumuman' }).click();
+  await page.waitForURL('**/members/tab4');
+  await expect(page.locator('app-tab4 ion-toggle').first()).toBeVisible();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await page.locator('app-tab1 .photo').click();
+  await page.waitForURL('**/profil');
+  await expect(page.getByLabel('Nama')).toBeVisible();
+}
+
 interface ScreenState {
   readonly name: string;
   /** Who is signed in; none for the login screen. */
   readonly level?: Level;
   /** From the signed-in agent's home tab (or the login screen) to the state. */
   readonly reach: (page: Page) => Promise<void>;
-  /** Why the state still fails, when it belongs to a screen being reworked. */
-  readonly fixme?: string;
 }
 
 const STATES: readonly ScreenState[] = [
   { name: 'login', reach: async () => undefined },
+  {
+    name: 'login after a refused submit',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Masuk' }).click();
+      await expect(page.locator('ion-input.ion-invalid').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'home, level 1',
+    level: 1,
+    reach: (page) => expect(page.locator('app-tab1 ion-card').first()).toBeVisible(),
+  },
+  {
+    name: 'home, level 2, a district open',
+    level: 2,
+    reach: async (page) => {
+      await page.locator('app-tab1 ion-accordion ion-item[slot="header"]').first().click();
+      await expect(
+        page.locator('app-tab1 ion-accordion ion-list[slot="content"] ion-item').first(),
+      ).toBeVisible();
+    },
+  },
   { name: 'report list without the filter card', level: 1, reach: (page) => openReportList(page) },
   { name: 'report list with the filter card', level: 2, reach: (page) => openReportList(page) },
   {
@@ -102,9 +171,18 @@ const STATES: readonly ScreenState[] = [
     },
   },
   {
+    name: 'new report form after a refused submit',
+    level: 1,
+    reach: async (page) => {
+      await openReportList(page);
+      await page.getByRole('button', { name: 'Tambah laporan' }).click();
+      await page.getByRole('button', { name: 'Kirim Laporan' }).click();
+      await expect(page.locator('app-tambahlaporan .ion-invalid').first()).toBeVisible();
+    },
+  },
+  {
     name: 'new report form with the date picker open',
     level: 1,
-    fixme: 'the date picker dialog has no name and its month button a mismatched one',
     reach: async (page) => {
       await openReportList(page);
       await page.getByRole('button', { name: 'Tambah laporan' }).click();
@@ -132,20 +210,34 @@ const STATES: readonly ScreenState[] = [
     level: 2,
     reach: (page) => listThenOpen(page, 'Darurat'),
   },
+  {
+    name: 'detail of a report with a level-3 instruction, level 2',
+    level: 2,
+    reach: (page) => openReportWhere(page, 2, ({ detail }) => Boolean(detail.isi_arahan)),
+  },
+  {
+    name: 'detail of a report with an instruction, level 1',
+    level: 1,
+    reach: (page) => openReportWhere(page, 1, ({ detail }) => Boolean(detail.isi_tindakan)),
+  },
   { name: 'detail of a report, level 3', level: 3, reach: (page) => listThenOpen(page, 'Darurat') },
   {
+    name: 'detail with photos',
+    level: 2,
+    reach: (page) => openReportWhere(page, 2, ({ photos }) => photos.length > 1),
+  },
+  {
     name: 'photo preview',
-    fixme: 'needs a report with a photo reached from the list, with the reworked photo section',
     level: 2,
     reach: async (page) => {
-      await listThenOpen(page, 'Darurat');
-      await page.getByRole('button', { name: 'Foto kejadian' }).first().click();
+      await openReportWhere(page, 2, ({ photos }) => photos.length > 0);
+      await page.locator('app-incident-photos .photo').first().click();
       await expect(page.locator('ion-modal').getByText('Preview')).toBeVisible();
+      await expect(page.locator('ion-modal .preview-picture img')).toBeVisible();
     },
   },
   {
     name: 'delete dialog',
-    fixme: 'the confirmation dialog has no title to name it by',
     level: 1,
     reach: async (page) => {
       await listThenOpen(page, 'Menunggu Konfirmasi');
@@ -155,7 +247,6 @@ const STATES: readonly ScreenState[] = [
   },
   {
     name: 'confirmation dialog',
-    fixme: 'the confirmation dialog has no title to name it by',
     level: 2,
     reach: async (page) => {
       await listThenOpen(page, 'Menunggu Konfirmasi');
@@ -184,6 +275,47 @@ const STATES: readonly ScreenState[] = [
       await expect(page.locator('app-maplokasikejadian ion-title')).toBeVisible();
     },
   },
+  { name: 'announcements', level: 2, reach: (page) => openAnnouncements(page) },
+  {
+    name: 'announcement form with the date picker open',
+    level: 2,
+    reach: async (page) => {
+      await openAnnouncements(page);
+      await page.getByRole('button', { name: 'Tambah pengumuman' }).click();
+      await page.waitForURL('**/tambahpengumuman');
+      await page.getByLabel('Tanggal Pengumuman').click();
+      await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+    },
+  },
+  {
+    name: 'announcement form after a refused submit',
+    level: 2,
+    reach: async (page) => {
+      await openAnnouncements(page);
+      await page.getByRole('button', { name: 'Tambah pengumuman' }).click();
+      await page.waitForURL('**/tambahpengumuman');
+      await page.getByRole('button', { name: 'Kirim Laporan' }).click();
+      await expect(page.locator('app-tambahpengumuman .ion-invalid').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'numbers',
+    level: 1,
+    reach: async (page) => {
+      await page.locator('ion-tab-button', { hasText: 'No Penting' }).click();
+      await expect(page.locator('app-tab3 .dial').first()).toBeVisible();
+    },
+  },
+  { name: 'profile', level: 1, reach: (page) => openProfile(page) },
+  {
+    name: 'sign-out dialog',
+    level: 1,
+    reach: async (page) => {
+      await openProfile(page);
+      await page.getByRole('button', { name: 'Keluar' }).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
 ];
 
 async function listThenOpen(page: Page, rowText: string): Promise<void> {
@@ -200,7 +332,6 @@ test.describe('no serious accessibility violations', () => {
   for (const state of STATES) {
     test(state.name, async ({ page, watch }) => {
       void watch;
-      test.fixme(state.fixme !== undefined, state.fixme);
       await serveTiles(page);
       if (state.level === undefined) await page.goto(appUrl('/'));
       else await signIn(page, state.level);
@@ -210,10 +341,52 @@ test.describe('no serious accessibility violations', () => {
   }
 });
 
+test.describe('focus after an overlay', () => {
+  test('goes back to the control that opened a dialog or a sheet', async ({ page, watch }) => {
+    void watch;
+    await signIn(page, 1);
+    await listThenOpen(page, 'Menunggu Konfirmasi');
+    const hapus = page.getByRole('button', { name: 'Hapus' });
+    await hapus.focus();
+    await page.keyboard.press('Enter');
+    await confirmDialog(page, 'Batal');
+    await expect(hapus).toBeFocused();
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Tambah laporan' }).click();
+    await page.waitForURL('**/tambahlaporan');
+    const date = page.getByLabel('Tanggal Kejadian');
+    // Opened by a tap: opened with Enter, the toolkit leaves the screens aria-hidden after the
+    // sheet has closed (ionic-team/ionic-framework#29396 reports the same stuck state).
+    await date.click();
+    const sheet = page.getByRole('dialog', { name: 'Kalender' });
+    await expect(sheet).toBeVisible();
+    // The calendar is the sheet's own content, outside the shadow part that holds its name.
+    await page.locator('ion-modal').getByRole('button', { name: 'Batal' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
+    await expect(date).toBeFocused();
+  });
+});
+
+/** Signs out from the profile, opened from the home tab. */
+async function signOut(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+  await openProfile(page);
+  const keluar = page.getByRole('button', { name: 'Keluar' });
+  await keluar.scrollIntoViewIfNeeded();
+  await keluar.click();
+  await confirmDialog(page, 'Ya');
+  await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
+}
+
 test.describe('at 200 % text on a 320 px wide phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  test('a report opens from the list, and the screens take the focus on their titles', async ({
+  test('a report opens from the list, another is filed, and the agents sign out', async ({
     page,
     watch,
   }) => {
@@ -240,5 +413,11 @@ test.describe('at 200 % text on a 320 px wide phone', () => {
     await expect(page.getByText('Kronologi')).toBeVisible();
     await expect(page.locator('app-detaillaporan ion-title')).toBeFocused();
     await expect(page.locator('app-detaillaporan ion-title')).toHaveAttribute('role', 'heading');
+    await page.goBack();
+    await signOut(page);
+
+    await onList(page, 1);
+    await fileReport(page, 'Atap balai desa runtuh tertiup angin, dilaporkan pada teks besar');
+    await signOut(page);
   });
 });

@@ -62,7 +62,8 @@ test.describe('the login form', () => {
       await page.getByLabel('Password', { exact: true }).fill(password);
       await page.getByRole('button', { name: 'Masuk' }).click();
       await expect(page.locator('ion-toast')).toContainText('Masukkan email dan password kamu');
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 3000 });
+      // A refused form's toast stays long enough to be read (6 s for this text).
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
     }
     expect(watch.apiRequests).toEqual([]);
   });

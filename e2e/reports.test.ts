@@ -38,8 +38,9 @@ test.describe('a report from filing to the level-3 instruction', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Tambahkan foto' }).click();
     await (await chooser).setFiles(await jpegFile());
-    await expect(page.getByRole('button', { name: 'Foto kejadian' })).toHaveCount(1);
-    await page.getByRole('button', { name: 'Foto kejadian' }).click();
+    // The photo is named by its caption.
+    await expect(page.getByRole('button', { name: 'Rumah yang terbakar' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Rumah yang terbakar' }).click();
     const preview = page.locator('ion-modal');
     await expect(preview.getByText('Preview')).toBeVisible();
     const download = page.waitForEvent('download');

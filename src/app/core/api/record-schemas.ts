@@ -92,7 +92,8 @@ export const DetailLaporanSchema = record({
 
 export const LevelLaporanSchema = record({ level_laporan: text });
 
-export const FotoKejadianSchema = record({ id, foto: text });
+// The caption, when the photo was sent with one, is its alternative text.
+export const FotoKejadianSchema = record({ id, foto: text, caption: optionalText });
 
 export const PengumumanSchema = record({
   id,

@@ -49,6 +49,14 @@ describe('ConfirmDialog', () => {
     ]);
   });
 
+  it('names a dialog without a header after its question, showing nothing more', async () => {
+    await TestBed.inject(ConfirmDialog).confirm({ message: 'Yakin?', action: 'Ya' });
+    expect(created[0]).toMatchObject({
+      header: undefined,
+      htmlAttributes: { 'aria-label': 'Yakin?' },
+    });
+  });
+
   it.each([['cancel'], ['backdrop'], [undefined]])('a dismissal by %s is no', async (dismissal) => {
     role = dismissal;
     expect(await TestBed.inject(ConfirmDialog).confirm({ message: 'Yakin?', action: 'Ya' })).toBe(

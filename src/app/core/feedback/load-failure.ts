@@ -36,6 +36,10 @@ import type { LoadStatus } from './load-status';
       p {
         margin: 8px 0 12px;
       }
+
+      ion-button {
+        min-height: 44px;
+      }
     }
 
     .out-of-date {
@@ -47,7 +51,9 @@ import type { LoadStatus } from './load-status';
       color: var(--ion-color-dark);
 
       button {
-        padding: 0;
+        // A finger-sized target inside the small line.
+        min-height: 44px;
+        padding: 0 4px;
         border: 0;
         background: none;
         font: inherit;

@@ -8,6 +8,16 @@ export const UNREACHABLE_MESSAGE = 'Tidak dapat menghubungi server. Coba lagi.';
 
 const TOAST_CLASS = 'toastClass';
 
+/**
+ * How long a toast stays: long enough to be read, and read out, whatever its length (2 s and
+ * about 60 ms per character, at least 4 s); an error, which the agent must act on, 2 s longer.
+ * The toolkit announces every toast politely as it appears.
+ */
+export function readingTime(text: string, kind: 'outcome' | 'error'): number {
+  const reading = Math.max(4000, 2000 + 60 * text.length);
+  return kind === 'error' ? reading + 2000 : reading;
+}
+
 /** The short messages at the bottom of the screen. */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
@@ -15,17 +25,18 @@ export class Toasts {
 
   /** A form is incomplete or invalid. */
   validation(text: string): Promise<void> {
-    return this.show(text, 1000);
+    return this.show(text, readingTime(text, 'error'));
   }
 
   /** The outcome of an action, or a short hint. */
   outcome(text: string): Promise<void> {
-    return this.show(text, 1500);
+    return this.show(text, readingTime(text, 'outcome'));
   }
 
   /** The outcome of a failed call: the service's own text, or a hint that it was unreachable. */
   failure(error: unknown): Promise<void> {
-    return this.outcome(failureText(error));
+    const text = failureText(error);
+    return this.show(text, readingTime(text, 'error'));
   }
 
   /** The hint before the app exits; resolves when the toast has gone. */

@@ -1,12 +1,14 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
+import { DateFieldComponent } from '../../core/forms/date-field';
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import { TambahpengumumanPage } from './tambahpengumuman';
@@ -14,7 +16,6 @@ import { TambahpengumumanPage } from './tambahpengumuman';
 interface Screen {
   form: TambahpengumumanPage['form'];
   onSubmit(): Promise<void>;
-  pickDate(value: unknown): void;
 }
 
 describe('TambahpengumumanPage', () => {
@@ -50,6 +51,11 @@ describe('TambahpengumumanPage', () => {
   });
 
   afterEach(() => http.verify());
+
+  function pickDate(value: unknown): void {
+    const field = fixture.debugElement.query(By.directive(DateFieldComponent));
+    (field.componentInstance as DateFieldComponent).pick(value);
+  }
 
   const complete = {
     judulpengumuman: 'Apel Siaga',
@@ -204,8 +210,26 @@ describe('TambahpengumumanPage', () => {
     });
   });
 
+  it('after a refused submit, each required field left empty says so under itself', async () => {
+    await screen.onSubmit();
+    // The toolkit copies the control's state onto its field in the next frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await fixture.whenStable();
+    const fields = [
+      ...element.querySelectorAll<HTMLElement & { errorText?: string }>('ion-input, ion-textarea'),
+    ];
+    expect(
+      fields.map((field) => [field.errorText, field.classList.contains('ion-invalid')]),
+    ).toEqual([
+      ['Isi judul pengumuman', true],
+      ['Pilih tanggal pengumuman', true],
+      ['Isi pengumuman belum diisi', true],
+      [undefined, false],
+    ]);
+  });
+
   it('keeps a picked date as YYYY-MM-DD and shows it in words', async () => {
-    screen.pickDate('2026-08-17T10:20:00');
+    pickDate('2026-08-17T10:20:00');
     await fixture.whenStable();
     expect(screen.form.controls.tanggalpengumuman.value).toBe('2026-08-17');
     const input = element.querySelector<HTMLElement & { value: unknown }>('.date-field')!;

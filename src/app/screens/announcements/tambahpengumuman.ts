@@ -1,31 +1,20 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  LOCALE_ID,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { map } from 'rxjs';
 
 import { AuthService } from '../../core/api/auth.service';
-import { calendarDate } from '../../core/dates/calendar-date';
-import { formatTanggal } from '../../core/dates/tanggal.pipe';
+import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
+import { DateFieldComponent } from '../../core/forms/date-field';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
@@ -33,6 +22,13 @@ import { keepFormDraft } from '../../core/session/draft-store';
 
 export const FORM_INCOMPLETE = 'Harap isi semua form';
 export const DRAFT_KEY = 'pengumuman-baru';
+
+/** What each required field says under itself after a submit that it failed. */
+export const FIELD_ERRORS = {
+  judulpengumuman: 'Isi judul pengumuman',
+  tanggalpengumuman: 'Pilih tanggal pengumuman',
+  isipengumuman: 'Isi pengumuman belum diisi',
+} as const;
 
 /** A field that must hold something: null and the empty text fail, blanks pass. */
 const filled = Validators.required;
@@ -49,8 +45,8 @@ const filled = Validators.required;
     IonTitle,
     IonContent,
     IonInput,
-    IonModal,
-    IonDatetime,
+    DateFieldComponent,
+    FieldErrorDirective,
     IonTextarea,
     IonButton,
     InFlightDirective,
@@ -65,31 +61,16 @@ export class TambahpengumumanPage {
   private readonly toasts = inject(Toasts);
   private readonly nav = inject(NavController);
   private readonly laporanSignal = inject(LoadLaporanService);
-  private readonly locale = inject(LOCALE_ID);
 
   protected readonly form = this.initForm();
   /** What was typed outlives a failed send and the screen: it waits as a draft until sent. */
   private readonly draft = keepFormDraft(this.form, DRAFT_KEY);
   protected readonly draftRestored = signal(false);
   protected readonly sending = new InFlight();
-  protected readonly choosingDate = signal(false);
-  /** The date field shows the picked date in words, so it mirrors the control's state itself. */
-  protected readonly tanggal = toSignal(
-    this.form.controls.tanggalpengumuman.events.pipe(map(() => this.tanggalState())),
-    { initialValue: this.tanggalState() },
-  );
-  protected readonly tanggalText = computed(() => formatTanggal(this.tanggal().value, this.locale));
+  protected readonly errors = FIELD_ERRORS;
 
   constructor() {
     void this.draft.restored.then((restored) => this.draftRestored.set(restored));
-  }
-
-  protected pickDate(value: unknown): void {
-    const date = calendarDate(value);
-    const control = this.form.controls.tanggalpengumuman;
-    if (date !== null) control.setValue(date);
-    control.markAsTouched();
-    this.choosingDate.set(false);
   }
 
   protected onSubmit(): Promise<void> {
@@ -129,11 +110,6 @@ export class TambahpengumumanPage {
     await this.draft.discard();
     this.laporanSignal.emitLaporanAdded();
     await this.nav.navigateForward('members/tab4');
-  }
-
-  private tanggalState() {
-    const control = this.form.controls.tanggalpengumuman;
-    return { value: control.value, invalid: control.invalid, touched: control.touched };
   }
 
   private initForm() {

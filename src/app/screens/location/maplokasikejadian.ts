@@ -29,7 +29,7 @@ export const NOT_PLOTTED = 'Lokasi kejadian belum diplot.';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button [defaultHref]="backHref" /></ion-buttons>
-        <ion-title>Plot Lokasi</ion-title>
+        <ion-title><span class="wraps">Plot Lokasi</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">

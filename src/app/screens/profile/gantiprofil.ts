@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header [translucent]="true">
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/profil" /></ion-buttons>
-        <ion-title>Ganti Profil</ion-title>
+        <ion-title><span class="wraps">Ganti Profil</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [fullscreen]="true">

@@ -174,6 +174,41 @@ describe('ProfilPage', () => {
       (node) => node.getAttribute('label') ?? node.textContent?.trim(),
     );
 
+  it('a refused save says under each failing field what it needs; the toast stays', async () => {
+    await visit();
+    screen.form.patchValue({ nama: 'Ab', email: 'bukan-email', password: 'pendek' });
+    await screen.onSubmit();
+    // The toolkit copies the control's state onto its field in the next frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await settle();
+    const fields = [...element.querySelectorAll<HTMLIonInputElement>('form ion-input')];
+    expect(
+      fields.map((field) => [field.errorText, field.classList.contains('ion-invalid')]),
+    ).toEqual([
+      ['Nama minimal 4 karakter', true],
+      ['No HP minimal 10 angka', false],
+      ['Masukkan alamat email yang benar', true],
+      ['Password minimal 8 karakter', true],
+    ]);
+    expect(toasts.texts()).toEqual(['Harap isi semua form dengan benar']);
+  });
+
+  it('shows and hides the password with its own Indonesian-named toggle', async () => {
+    await visit();
+    const toggle = () => element.querySelector<HTMLButtonElement>('button.toggle')!;
+    const password = () => element.querySelectorAll<HTMLIonInputElement>('form ion-input')[3];
+    expect([toggle().getAttribute('aria-label'), password().type]).toEqual([
+      'Tampilkan password',
+      'password',
+    ]);
+    toggle().click();
+    await settle();
+    expect([toggle().getAttribute('aria-label'), password().type]).toEqual([
+      'Sembunyikan password',
+      'text',
+    ]);
+  });
+
   it('a failed first load shows no form to send over the profile, but still signs out', async () => {
     fixture.componentInstance.ionViewDidEnter();
     http

@@ -16,12 +16,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewDidEnter, type ViewWillEnter } from '@ionic/angular';
 
 import { addIcons } from 'ionicons';
-import { arrowBackSharp } from 'ionicons/icons';
+import { arrowBackSharp, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
 import type { NumericValue, ProfilAgen } from '../../core/api/records';
 import { EnvService } from '../../core/env/env.service';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
+import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadStatus } from '../../core/feedback/load-status';
@@ -32,6 +33,14 @@ import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PHOTO_PICKER, PHOTO_REQUEST } from '../../platform/photo-picker';
 
 export const PROFILE_INVALID = 'Harap isi semua form dengan benar';
+
+/** What each field says under itself after a refused save. */
+export const FIELD_ERRORS = {
+  nama: 'Nama minimal 4 karakter',
+  no_hp: 'No HP minimal 10 angka',
+  email: 'Masukkan alamat email yang benar',
+  password: 'Password minimal 8 karakter',
+} as const;
 export const SIGN_OUT_QUESTION = {
   header: 'Keluar dari aplikasi? Anda akan diminta login kembali ketika membuka aplikasi',
   message: 'Pilih Ya untuk keluar',
@@ -43,13 +52,18 @@ export const SIGN_OUT_QUESTION = {
 const FOLLOWED = ['nama', 'no_hp', 'email'] as const;
 type Followed = Pick<ProfilAgen, (typeof FOLLOWED)[number]>;
 
-addIcons({ 'arrow-back-sharp': arrowBackSharp });
+addIcons({
+  'arrow-back-sharp': arrowBackSharp,
+  'eye-outline': eyeOutline,
+  'eye-off-outline': eyeOffOutline,
+});
 
 /** The signed-in agent's profile: edit it, change the photo, sign out. */
 @Component({
   selector: 'app-profil',
   imports: [
     ReactiveFormsModule,
+    FieldErrorDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -90,6 +104,8 @@ export class ProfilPage implements ViewWillEnter, ViewDidEnter {
   /** The back control shows only while there is a screen to go back to. */
   protected readonly canGoBack = signal(false);
   protected readonly form = this.initForm();
+  protected readonly errors = FIELD_ERRORS;
+  protected readonly passwordShown = signal(false);
   protected readonly loadStatus = new LoadStatus();
   protected readonly saving = new InFlight();
   protected readonly changingPhoto = new InFlight();

@@ -726,6 +726,23 @@ describe('DetaillaporanPage', () => {
       ]);
     });
 
+    it('names each photo by its caption, and one without by what it shows', async () => {
+      const screen = await open({
+        level: 2,
+        photos: [
+          { id: 7, foto: 'kejadian/a.jpg', caption: 'Rumah bagian depan' },
+          { id: 8, foto: 'kejadian/b.jpg', caption: null },
+          { id: 9, foto: 'kejadian/c.jpg', caption: '  ' },
+        ],
+      });
+      const pictures = [...screen.element.querySelectorAll('.gallery img')];
+      expect(pictures.map((picture) => picture.getAttribute('alt'))).toEqual([
+        'Rumah bagian depan',
+        'Foto kejadian',
+        'Foto kejadian',
+      ]);
+    });
+
     describe('preview and download', () => {
       async function preview(screen: Screen, index: number, answer: FotoKejadian | 'fails') {
         const photo = screen.element.querySelectorAll<HTMLElement>('.gallery .photo')[index];

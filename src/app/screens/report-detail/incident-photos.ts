@@ -16,6 +16,7 @@ import { downloadOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/api/auth.service';
 import type { FotoKejadian, Id } from '../../core/api/records';
 import { EnvService } from '../../core/env/env.service';
+import { keepFocusForReturn } from '../../core/feedback/focus-return';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
@@ -25,6 +26,13 @@ import { FILE_SERVICE } from '../../platform/file-service';
 import { PHOTO_PICKER, PHOTO_REQUEST } from '../../platform/photo-picker';
 
 export const PHOTO_FILE_SUFFIX = 'Foto_Kejadian.jpeg';
+
+/** A photo's alternative text when it has no caption. */
+export const UNCAPTIONED_PHOTO = 'Foto kejadian';
+
+function altText(foto: FotoKejadian | undefined): string {
+  return foto?.caption?.trim() || UNCAPTIONED_PHOTO;
+}
 
 addIcons({ 'download-outline': downloadOutline });
 
@@ -75,11 +83,22 @@ export class IncidentPhotosComponent {
   protected readonly uploading = new InFlight();
 
   protected readonly isModalOpen = signal(false);
+  protected readonly keepFocusForReturn = keepFocusForReturn;
+  /** Hands the focus back to the photo that opened the preview once it has closed. */
+  protected returnFocus: () => void = () => undefined;
   protected readonly idfotokejadian = signal<Id | undefined>(undefined);
   protected readonly detailfotokejadian = signal<string | undefined>(undefined);
 
   protected readonly gallery = computed(() =>
-    this.photos().map((foto) => ({ id: foto.id, url: this.env.incidentPhotoUrl(foto.foto) })),
+    this.photos().map((foto) => ({
+      id: foto.id,
+      url: this.env.incidentPhotoUrl(foto.foto),
+      caption: altText(foto),
+    })),
+  );
+  /** The opened photo's caption, from the gallery's list. */
+  protected readonly previewCaption = computed(() =>
+    altText(this.photos().find((foto) => foto.id === this.idfotokejadian())),
   );
   /** Nothing until the opened photo's path is known: an address without a path shows no photo. */
   protected readonly previewUrl = computed(() => {

@@ -45,6 +45,7 @@ addIcons({ 'checkmark-outline': checkmarkOutline });
 
     ion-button {
       margin: 10px 0 0;
+      min-height: 48px;
       --border-radius: 10px;
       font-weight: 600;
     }

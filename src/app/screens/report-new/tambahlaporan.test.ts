@@ -1,21 +1,23 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
+import { DateFieldComponent } from '../../core/forms/date-field';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { DraftStore } from '../../core/session/draft-store';
-import { DRAFT_KEY, TambahlaporanPage, calendarDate } from './tambahlaporan';
+import { calendarDate } from '../../core/dates/calendar-date';
+import { DRAFT_KEY, TambahlaporanPage } from './tambahlaporan';
 
 interface Screen {
   form: TambahlaporanPage['form'];
   onSubmit(): Promise<void>;
-  pickDate(value: unknown): void;
 }
 
 describe('TambahlaporanPage', () => {
@@ -51,6 +53,11 @@ describe('TambahlaporanPage', () => {
   });
 
   afterEach(() => http.verify());
+
+  function pickDate(value: unknown): void {
+    const field = fixture.debugElement.query(By.directive(DateFieldComponent));
+    (field.componentInstance as DateFieldComponent).pick(value);
+  }
 
   async function settle(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve));
@@ -220,8 +227,37 @@ describe('TambahlaporanPage', () => {
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
+  it('after a refused submit, each empty field says under itself what it needs', async () => {
+    screen.form.patchValue({ lokuskejadian: 'Jl. Melati' });
+    await screen.onSubmit();
+    // The toolkit copies the control's state onto its field in the next frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await settle();
+    const fields = [
+      ...element.querySelectorAll<HTMLElement & { errorText?: string }>(
+        'ion-select, ion-input, ion-textarea',
+      ),
+    ];
+    expect(
+      fields.map((field) => [field.errorText, field.classList.contains('ion-invalid')]),
+    ).toEqual([
+      ['Pilih kategori kejadian', true],
+      ['Pilih tanggal kejadian', true],
+      ['Isi lokus kejadian', false],
+      ['Isi rincian laporan', true],
+    ]);
+    expect(toasts.texts()).toEqual(['Harap isi semua form']);
+  });
+
+  it('Enter on the date field is kept from submitting the form around it', async () => {
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    element.querySelector('.date-field')!.dispatchEvent(enter);
+    await settle();
+    expect(enter.defaultPrevented).toBe(true);
+  });
+
   it('shows a picked date in words and keeps it as YYYY-MM-DD', async () => {
-    screen.pickDate('2026-08-17T10:20:00');
+    pickDate('2026-08-17T10:20:00');
     await settle();
     expect(screen.form.controls.tanggalkejadian.value).toBe('2026-08-17');
     const input = element.querySelector<HTMLElement & { value: unknown }>('.date-field')!;

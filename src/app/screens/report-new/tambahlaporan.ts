@@ -1,21 +1,10 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  LOCALE_ID,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -23,12 +12,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewDidEnter } from '@ionic/angular';
-import { map } from 'rxjs';
 
 import { AuthService } from '../../core/api/auth.service';
 import type { Id, KategoriKejadian } from '../../core/api/records';
-import { formatTanggal } from '../../core/dates/tanggal.pipe';
+import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
+import { DateFieldComponent } from '../../core/forms/date-field';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
@@ -39,14 +28,16 @@ import { DEBUG_CONSOLE } from '../../platform/debug-console';
 export const FORM_INCOMPLETE = 'Harap isi semua form';
 export const DRAFT_KEY = 'laporan-baru';
 
+/** What each field says under itself after a submit that it failed. */
+export const FIELD_ERRORS = {
+  kategorikejadian_id: 'Pilih kategori kejadian',
+  tanggalkejadian: 'Pilih tanggal kejadian',
+  lokuskejadian: 'Isi lokus kejadian',
+  isilaporan: 'Isi rincian laporan',
+} as const;
+
 /** A field that must hold something: null and the empty text fail, blanks pass. */
 const filled = Validators.required;
-
-/** The calendar date of a date picker's value ("2026-03-15" or "2026-03-15T09:30:00"). */
-export function calendarDate(value: unknown): string | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  return typeof text === 'string' && /^\d{4}-\d{2}-\d{2}/.test(text) ? text.slice(0, 10) : null;
-}
 
 /** The local calendar date of a moment, as "YYYY-MM-DD". */
 function localDate(millis: number): string {
@@ -54,10 +45,6 @@ function localDate(millis: number): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
   return `${date.getFullYear()}-${month}-${day}`;
-}
-
-function stateOf(control: FormControl<string | null>) {
-  return { value: control.value, invalid: control.invalid, touched: control.touched };
 }
 
 @Component({
@@ -72,9 +59,8 @@ function stateOf(control: FormControl<string | null>) {
     IonContent,
     IonSelect,
     IonSelectOption,
-    IonInput,
-    IonModal,
-    IonDatetime,
+    DateFieldComponent,
+    FieldErrorDirective,
     IonTextarea,
     IonButton,
     InFlightDirective,
@@ -90,7 +76,6 @@ export class TambahlaporanPage implements ViewDidEnter {
   private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly laporanSignal = inject(LoadLaporanService);
-  private readonly locale = inject(LOCALE_ID);
   private readonly clock = inject(CLOCK);
 
   protected readonly kategoris = signal<readonly KategoriKejadian[] | null>(null);
@@ -99,17 +84,9 @@ export class TambahlaporanPage implements ViewDidEnter {
   /** Whether the form holds a draft kept from an earlier visit; says so above the form. */
   protected readonly draftRestored = signal(false);
   protected readonly sending = new InFlight();
-  protected readonly choosingDate = signal(false);
+  protected readonly errors = FIELD_ERRORS;
   /** An incident has happened already: the picker offers no later day than today. */
   protected readonly today = localDate(this.clock.now());
-  /** The date field shows the picked date in words, so it mirrors the control's state itself. */
-  protected readonly tanggal = toSignal(
-    this.form.controls.tanggalkejadian.events.pipe(
-      map(() => stateOf(this.form.controls.tanggalkejadian)),
-    ),
-    { initialValue: stateOf(this.form.controls.tanggalkejadian) },
-  );
-  protected readonly tanggalText = computed(() => formatTanggal(this.tanggal().value, this.locale));
 
   constructor() {
     void this.draft.restored.then((restored) => this.draftRestored.set(restored));
@@ -125,14 +102,6 @@ export class TambahlaporanPage implements ViewDidEnter {
     const [kategori] = answers;
     this.debug.log(kategori);
     this.kategoris.set(kategori.data ?? null);
-  }
-
-  protected pickDate(value: unknown): void {
-    const date = calendarDate(value);
-    const control = this.form.controls.tanggalkejadian;
-    if (date !== null) control.setValue(date);
-    control.markAsTouched();
-    this.choosingDate.set(false);
   }
 
   protected onSubmit(): Promise<void> {

@@ -1,0 +1,36 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { ApiError } from '../api/api-error';
+import { FakeToastController, provideFakeToastController } from '../testing/fake-ionic-overlays';
+import { Toasts, UNREACHABLE_MESSAGE } from './toasts';
+
+describe('Toasts', () => {
+  let controller: FakeToastController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideFakeToastController()] });
+    controller = TestBed.inject(ToastController) as unknown as FakeToastController;
+  });
+
+  // Long enough to be read: at least 4 s, more for a long text, errors 2 s longer.
+  it.each([
+    ['a short outcome', (toasts: Toasts) => toasts.outcome('Laporan terkirim'), 4000],
+    ['a long outcome', (toasts: Toasts) => toasts.outcome('x'.repeat(50)), 5000],
+    ['a form refused', (toasts: Toasts) => toasts.validation('Harap isi semua form'), 6000],
+    [
+      "the service's own failure text",
+      (toasts: Toasts) => toasts.failure(new ApiError(422, 'y'.repeat(60))),
+      7600,
+    ],
+    ['an unreachable service', (toasts: Toasts) => toasts.failure(new Error('offline')), 6520],
+  ])('%s stays long enough to be read', async (_name, show, duration) => {
+    await show(TestBed.inject(Toasts));
+    expect(controller.toasts.map((toast) => toast.duration)).toEqual([duration]);
+  });
+
+  it('a failure without a text of its own says the service was unreachable', async () => {
+    await TestBed.inject(Toasts).failure(new Error('offline'));
+    expect(controller.toasts[0].message).toBe(UNREACHABLE_MESSAGE);
+  });
+});
