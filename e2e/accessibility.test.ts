@@ -59,8 +59,13 @@ async function openRow(page: Page, text: string): Promise<void> {
     await page.locator('app-tab2 .scroller').evaluate((scroller) => scroller.scrollBy(0, 400));
     await page.waitForTimeout(50);
   }
-  await row.getByText('selengkapnya..').click();
-  await page.waitForURL('**/detaillaporan/*');
+  // Under a loaded machine the virtual list may still be recycling rows while the pointer
+  // waits for this one to hold still: tap the row that is there now, and again if it went.
+  const link = row.getByText('selengkapnya..');
+  await expect(async () => {
+    await link.evaluate((element: HTMLElement) => element.click(), undefined, { timeout: 2000 });
+    await page.waitForURL('**/detaillaporan/*', { timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByText('Kronologi')).toBeVisible();
 }
 
