@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { FormGroup } from '@angular/forms';
 
@@ -92,13 +92,19 @@ export function keepFormDraft<T extends Record<string, unknown>>(form: FormGroup
     const empty = Object.values(values).every((value) => value === null || value === '');
     void (empty ? drafts.discard(key) : drafts.save(key, values));
   });
+  const restored = signal(false);
+  void drafts.read<Partial<T>>(key).then((draft) => {
+    if (!draft || form.dirty) return;
+    form.patchValue(draft);
+    restored.set(true);
+  });
   return {
-    /** Resolves true when a draft was put into the form. */
-    restored: drafts.read<Partial<T>>(key).then((draft) => {
-      if (!draft || form.dirty) return false;
-      form.patchValue(draft);
-      return true;
-    }),
-    discard: () => drafts.discard(key),
+    /** True while the form holds a draft put back from an earlier visit. */
+    restored: restored.asReadonly(),
+    /** Drops the draft (after a send, or when the agent discards it). */
+    discard: () => {
+      restored.set(false);
+      return drafts.discard(key);
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -52,7 +52,7 @@ const filled = Validators.required;
     InFlightDirective,
   ],
   templateUrl: 'tambahpengumuman.html',
-  styleUrl: 'tambahpengumuman.scss',
+  styleUrl: '../../core/forms/form-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TambahpengumumanPage {
@@ -64,14 +64,9 @@ export class TambahpengumumanPage {
 
   protected readonly form = this.initForm();
   /** What was typed outlives a failed send and the screen: it waits as a draft until sent. */
-  private readonly draft = keepFormDraft(this.form, DRAFT_KEY);
-  protected readonly draftRestored = signal(false);
+  protected readonly draft = keepFormDraft(this.form, DRAFT_KEY);
   protected readonly sending = new InFlight();
   protected readonly errors = FIELD_ERRORS;
-
-  constructor() {
-    void this.draft.restored.then((restored) => this.draftRestored.set(restored));
-  }
 
   protected onSubmit(): Promise<void> {
     return this.sending.run(async () => {
@@ -86,7 +81,6 @@ export class TambahpengumumanPage {
 
   protected async hapusDraf(): Promise<void> {
     this.form.reset();
-    this.draftRestored.set(false);
     await this.draft.discard();
   }
 
@@ -106,7 +100,6 @@ export class TambahpengumumanPage {
     );
     if (!answer) return;
     this.form.reset();
-    this.draftRestored.set(false);
     await this.draft.discard();
     this.laporanSignal.emitLaporanAdded();
     await this.nav.navigateForward('members/tab4');

@@ -66,7 +66,7 @@ function localDate(millis: number): string {
     InFlightDirective,
   ],
   templateUrl: 'tambahlaporan.html',
-  styleUrl: 'tambahlaporan.scss',
+  styleUrl: '../../core/forms/form-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TambahlaporanPage implements ViewDidEnter {
@@ -80,17 +80,11 @@ export class TambahlaporanPage implements ViewDidEnter {
 
   protected readonly kategoris = signal<readonly KategoriKejadian[] | null>(null);
   protected readonly form = this.initForm();
-  private readonly draft = keepFormDraft(this.form, DRAFT_KEY);
-  /** Whether the form holds a draft kept from an earlier visit; says so above the form. */
-  protected readonly draftRestored = signal(false);
+  protected readonly draft = keepFormDraft(this.form, DRAFT_KEY);
   protected readonly sending = new InFlight();
   protected readonly errors = FIELD_ERRORS;
   /** An incident has happened already: the picker offers no later day than today. */
   protected readonly today = localDate(this.clock.now());
-
-  constructor() {
-    void this.draft.restored.then((restored) => this.draftRestored.set(restored));
-  }
 
   ionViewDidEnter(): void {
     void this.loadPage();
@@ -117,7 +111,6 @@ export class TambahlaporanPage implements ViewDidEnter {
 
   protected async hapusDraf(): Promise<void> {
     this.form.reset();
-    this.draftRestored.set(false);
     await this.draft.discard();
   }
 
@@ -131,7 +124,6 @@ export class TambahlaporanPage implements ViewDidEnter {
     );
     if (!answer) return;
     this.form.reset();
-    this.draftRestored.set(false);
     await this.draft.discard();
     this.laporanSignal.emitLaporanAdded();
     await this.nav.navigateForward('members/tab2');
