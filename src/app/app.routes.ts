@@ -2,6 +2,7 @@ import type { Routes } from '@angular/router';
 
 import { LoginPage } from './screens/login/login';
 import { authGuard } from './core/session/auth.guard';
+import { signedInGoesOn } from './members-start';
 
 export const appRoutes: Routes = [
   {
@@ -10,7 +11,7 @@ export const appRoutes: Routes = [
     loadChildren: () => import('./members.routes').then((m) => m.routes),
   },
   // The first screen ships with the start-up bundle; every other screen loads on demand.
-  { path: '', pathMatch: 'full', component: LoginPage },
+  { path: '', pathMatch: 'full', canActivate: [signedInGoesOn], component: LoginPage },
   {
     path: 'tambahlaporan',
     canActivate: [authGuard],

@@ -1,3 +1,8 @@
+import { inject } from '@angular/core';
+import { Router, type CanActivateFn } from '@angular/router';
+
+import { AuthService } from './core/api/auth.service';
+
 /**
  * The members area's route table and its first tab, fetched side by side: left to the router,
  * the tab's code is only asked for once the route table has arrived.
@@ -6,3 +11,20 @@ export function fetchMembersStart(): void {
   // A failed fetch is the router's to retry when it loads the same code.
   Promise.all([import('./members.routes'), import('./screens/home/tab1')]).catch(() => undefined);
 }
+
+/**
+ * Each time the login screen is to be shown, the stored token is loaded first; an agent signed in
+ * on an earlier run goes straight on to the members area, and the login screen is never drawn.
+ */
+export const signedInGoesOn: CanActivateFn = async () => {
+  const auth = inject(AuthService);
+  const router = inject(Router);
+  try {
+    await auth.getToken();
+  } catch {
+    return true; // An unreadable stored token leaves the agent signed out, on the login screen.
+  }
+  if (!auth.isLoggedIn) return true;
+  fetchMembersStart();
+  return router.createUrlTree(['/members']);
+};

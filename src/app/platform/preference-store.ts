@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The app's private key-value store of texts that outlives restarts. */
@@ -15,20 +17,31 @@ export interface PreferenceStore {
  */
 const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['app_token']);
 
+/**
+ * On a phone the plugin's bridge; in a browser its web fallback, taken into the start-up bundle
+ * so that the stored token is read without first fetching the fallback's code.
+ */
+function credentialStore(): Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'> {
+  return Capacitor.isNativePlatform() ? SecureStorage : new SecureStorageWeb();
+}
+
 export const PREFERENCE_STORE = new InjectionToken<PreferenceStore>('PreferenceStore', {
   providedIn: 'root',
-  factory: (): PreferenceStore => ({
-    async get(key) {
-      if (CREDENTIAL_KEYS.has(key)) return SecureStorage.getItem(key);
-      return (await Preferences.get({ key })).value;
-    },
-    async set(key, value) {
-      if (CREDENTIAL_KEYS.has(key)) return SecureStorage.setItem(key, value);
-      return Preferences.set({ key, value });
-    },
-    async remove(key) {
-      if (CREDENTIAL_KEYS.has(key)) return SecureStorage.removeItem(key);
-      return Preferences.remove({ key });
-    },
-  }),
+  factory: (): PreferenceStore => {
+    const credentials = credentialStore();
+    return {
+      async get(key) {
+        if (CREDENTIAL_KEYS.has(key)) return credentials.getItem(key);
+        return (await Preferences.get({ key })).value;
+      },
+      async set(key, value) {
+        if (CREDENTIAL_KEYS.has(key)) return credentials.setItem(key, value);
+        return Preferences.set({ key, value });
+      },
+      async remove(key) {
+        if (CREDENTIAL_KEYS.has(key)) return credentials.removeItem(key);
+        return Preferences.remove({ key });
+      },
+    };
+  },
 });

@@ -139,16 +139,4 @@ describe('LoginPage', () => {
     expect(TestBed.inject(AuthService).isLoggedIn).toBe(false);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
-
-  it.each([
-    ['a stored token', '{"access_token":"abc","token_type":"Bearer"}', true],
-    ['nothing stored', undefined, false],
-    ['an unreadable token', '{oops', false],
-  ])('goes on to the members area only with %s', async (_name, stored, entered) => {
-    if (stored !== undefined) store.entries.set('app_token', stored);
-    await page.ionViewWillEnter();
-    expect(nav.navigateRoot.mock.calls).toEqual(entered ? [['/members']] : []);
-    expect(TestBed.inject(AuthService).isLoggedIn).toBe(entered);
-    http.expectNone(() => true);
-  });
 });

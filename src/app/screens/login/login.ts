@@ -3,15 +3,12 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { type ViewWillEnter } from '@ionic/angular';
 
 import { AuthService } from '../../core/api/auth.service';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
-import { fetchMembersStart } from '../../members-start';
 
 export const LOGIN_INCOMPLETE = 'Masukkan email dan password kamu';
 export const MIN_PASSWORD_LENGTH = 8;
@@ -20,12 +17,12 @@ export const PASSWORD_ERROR = `Password minimal ${MIN_PASSWORD_LENGTH} karakter`
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, FieldErrorDirective, IonContent, IonInput, IonButton, IonIcon],
+  imports: [ReactiveFormsModule, FieldErrorDirective, IonContent, IonInput, IonButton],
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements ViewWillEnter {
+export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly procedures = inject(ScreenProcedures);
   private readonly toasts = inject(Toasts);
@@ -35,18 +32,6 @@ export class LoginPage implements ViewWillEnter {
   protected readonly passwordShown = signal(false);
   protected readonly emailError = EMAIL_ERROR;
   protected readonly passwordError = PASSWORD_ERROR;
-
-  /** An agent signed in on an earlier run goes straight on to the members area. */
-  async ionViewWillEnter(): Promise<void> {
-    try {
-      await this.auth.getToken();
-    } catch {
-      return; // An unreadable stored token leaves the agent signed out, on this screen.
-    }
-    if (!this.auth.isLoggedIn) return;
-    fetchMembersStart();
-    await this.nav.navigateRoot('/members');
-  }
 
   protected async onSubmit(): Promise<void> {
     if (this.form.invalid) {

@@ -1,0 +1,44 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter, type UrlTree } from '@angular/router';
+
+import { AuthService } from './core/api/auth.service';
+import { provideTestSettings } from './core/testing/test-settings';
+import { PREFERENCE_STORE } from './platform/preference-store';
+import { FakePreferenceStore, provideFakePlatform } from './platform/testing/fakes';
+import { signedInGoesOn } from './members-start';
+
+describe('signedInGoesOn', () => {
+  it.each([
+    ['a stored token', '{"access_token":"abc","token_type":"Bearer"}', '/members'],
+    ['nothing stored', undefined, true],
+    ['an empty token', '{"access_token":"","token_type":"Bearer"}', true],
+    ['an unreadable token', '{oops', true],
+  ])(
+    'with %s the login screen shows only when no agent is signed in',
+    async (_, stored, outcome) => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          provideFakePlatform(),
+          provideTestSettings(),
+          provideRouter([]),
+        ],
+      });
+      const store = TestBed.inject(PREFERENCE_STORE) as FakePreferenceStore;
+      if (stored !== undefined) store.entries.set('app_token', stored);
+
+      const result = await TestBed.runInInjectionContext(
+        () => signedInGoesOn({} as never, {} as never) as Promise<true | UrlTree>,
+      );
+
+      const router = TestBed.inject(Router);
+      expect(result === true ? true : router.serializeUrl(result)).toBe(outcome);
+      expect(TestBed.inject(AuthService).isLoggedIn).toBe(outcome !== true);
+      // The token is taken as stored: nothing asks the service about it.
+      TestBed.inject(HttpTestingController).verify();
+    },
+  );
+});
