@@ -9,6 +9,8 @@ import { PREFERENCE_STORE } from './platform/preference-store';
 import { FakePreferenceStore, provideFakePlatform } from './platform/testing/fakes';
 import { signedInGoesOn } from './members-start';
 
+const HOME_CALLS = ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'];
+
 describe('signedInGoesOn', () => {
   it.each([
     ['a stored token', '{"access_token":"abc","token_type":"Bearer"}', '/members'],
@@ -37,8 +39,11 @@ describe('signedInGoesOn', () => {
       const router = TestBed.inject(Router);
       expect(result === true ? true : router.serializeUrl(result)).toBe(outcome);
       expect(TestBed.inject(AuthService).isLoggedIn).toBe(outcome !== true);
-      // The token is taken as stored: nothing asks the service about it.
-      TestBed.inject(HttpTestingController).verify();
+      // The token is taken as stored, unchecked; a signed-in agent's home calls go out at once.
+      const sent = TestBed.inject(HttpTestingController)
+        .match(() => true)
+        .map((request) => request.request.url.replace(/^.*\/api\//, ''));
+      expect(sent).toEqual(outcome === true ? [] : HOME_CALLS);
     },
   );
 });

@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
 
 import { AuthService } from './core/api/auth.service';
+import { HomeCalls } from './screens/home/home-calls';
 
 /**
  * The members area's route table and its first tab, fetched side by side: left to the router,
@@ -15,10 +16,12 @@ export function fetchMembersStart(): void {
 /**
  * Each time the login screen is to be shown, the stored token is loaded first; an agent signed in
  * on an earlier run goes straight on to the members area, and the login screen is never drawn.
+ * The members area's code and the home screen's calls then go out side by side.
  */
 export const signedInGoesOn: CanActivateFn = async () => {
   const auth = inject(AuthService);
   const router = inject(Router);
+  const homeCalls = inject(HomeCalls);
   try {
     await auth.getToken();
   } catch {
@@ -26,5 +29,7 @@ export const signedInGoesOn: CanActivateFn = async () => {
   }
   if (!auth.isLoggedIn) return true;
   fetchMembersStart();
+  // The home screen's calls go out with its code instead of after it.
+  homeCalls.sendAhead();
   return router.createUrlTree(['/members']);
 };

@@ -38,6 +38,7 @@ import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
 import { VisitLoads } from '../../core/feedback/visit-loads';
+import { HomeCalls } from './home-calls';
 import { FcmService } from '../../core/push/fcm.service';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
@@ -70,6 +71,7 @@ export function seesDistricts(level: NumericValue | undefined): boolean {
 })
 export class Tab1Page implements ViewDidEnter {
   private readonly auth = inject(AuthService);
+  private readonly homeCalls = inject(HomeCalls);
   private readonly env = inject(EnvService);
   private readonly procedures = inject(ScreenProcedures);
   private readonly loading = inject(LoadingService);
@@ -108,16 +110,9 @@ export class Tab1Page implements ViewDidEnter {
 
   /** All four calls on every visit, whatever the level; the answers apply together. */
   protected async loadPage(): Promise<void> {
-    const answers = await this.procedures.load(
-      () =>
-        [
-          this.auth.getProfile(),
-          this.auth.getPengumuman(),
-          this.auth.rekapLaporan(),
-          this.auth.rekapLaporanPerKecamatan(),
-        ] as const,
-      { status: this.loadStatus },
-    );
+    const answers = await this.procedures.load(() => this.homeCalls.take(), {
+      status: this.loadStatus,
+    });
     if (!answers) return;
     for (const answer of answers) this.debug.log(answer);
     const [profil, pengumuman, rekap, rekapKecamatan] = answers;

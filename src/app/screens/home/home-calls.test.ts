@@ -1,0 +1,66 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { AuthService } from '../../core/api/auth.service';
+import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
+import { CLOCK } from '../../platform/clock';
+import { FakeClock, provideFakePlatform } from '../../platform/testing/fakes';
+import { AHEAD_MS, HomeCalls } from './home-calls';
+
+const HOME_PATHS = ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'];
+
+describe('HomeCalls', () => {
+  let calls: HomeCalls;
+  let http: HttpTestingController;
+  let clock: FakeClock;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestSettings(),
+      ],
+    });
+    await TestBed.inject(AuthService).setUserData({
+      access_token: 't',
+      token_type: 'Bearer',
+      message: '',
+    });
+    calls = TestBed.inject(HomeCalls);
+    http = TestBed.inject(HttpTestingController);
+    clock = TestBed.inject(CLOCK) as FakeClock;
+  });
+
+  afterEach(() => http.verify());
+
+  const sent = () => http.match(() => true).map((request) => request.request.url);
+  const home = HOME_PATHS.map((path) => TEST_API_URL + path);
+
+  it.each([
+    ['at once', 0, false],
+    ['just in time', AHEAD_MS - 1, false],
+    ['too late', AHEAD_MS, true],
+  ])('calls sent ahead and taken %s are asked again: %s', (_, waitMs, again) => {
+    calls.sendAhead();
+    expect(sent()).toEqual(home);
+    clock.millis += waitMs;
+    calls.take();
+    expect(sent()).toEqual(again ? home : []);
+    // Taken once: the next load asks the service again.
+    calls.take();
+    expect(sent()).toEqual(home);
+  });
+
+  it('hands a failure sent ahead to the load that takes it, and to nobody before', async () => {
+    calls.sendAhead();
+    for (const request of http.match(() => true)) {
+      request.flush({ message: 'Unauthenticated.' }, { status: 401, statusText: 'Unauthorized' });
+    }
+    await new Promise((resolve) => setTimeout(resolve));
+    const [profile] = calls.take();
+    await expect(profile).rejects.toMatchObject({ status: 401 });
+  });
+});
