@@ -38,9 +38,9 @@ import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
 import { VisitLoads } from '../../core/feedback/visit-loads';
-import { HomeCalls } from './home-calls';
 import { FcmService } from '../../core/push/fcm.service';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { HomeCalls } from './home-calls';
 
 /** Levels 2 and 3 oversee every district and see the counts per district. */
 export function seesDistricts(level: NumericValue | undefined): boolean {
