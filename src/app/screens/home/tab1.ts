@@ -40,6 +40,7 @@ import { LoadNewPageService } from '../../core/feedback/refresh-signals';
 import { VisitLoads } from '../../core/feedback/visit-loads';
 import { FcmService } from '../../core/push/fcm.service';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
 import { HomeCalls } from './home-calls';
 
 /** Levels 2 and 3 oversee every district and see the counts per district. */
@@ -51,6 +52,7 @@ export function seesDistricts(level: NumericValue | undefined): boolean {
 @Component({
   selector: 'app-tab1',
   imports: [
+    HiddenWhenBrokenDirective,
     TanggalPipe,
     IonContent,
     IonAvatar,

@@ -31,6 +31,7 @@ import { Toasts } from '../../core/feedback/toasts';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PHOTO_PICKER, PHOTO_REQUEST } from '../../platform/photo-picker';
+import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
 
 export const PROFILE_INVALID = 'Harap isi semua form dengan benar';
 
@@ -62,6 +63,7 @@ addIcons({
 @Component({
   selector: 'app-profil',
   imports: [
+    HiddenWhenBrokenDirective,
     ReactiveFormsModule,
     FieldErrorDirective,
     IonHeader,

@@ -47,6 +47,7 @@ import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
 import { DraftStore } from '../../core/session/draft-store';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
 import { IncidentPhotosComponent } from './incident-photos';
 import { detailVisibility, statusLine } from './review-state';
 import { ReviewTextComponent } from './review-text';
@@ -111,6 +112,7 @@ export function reviewDraftKey(step: ReviewStep, reportId: string): string {
 @Component({
   selector: 'app-detaillaporan',
   imports: [
+    HiddenWhenBrokenDirective,
     TanggalPipe,
     CapitalizeWordsPipe,
     ReviewTextComponent,
