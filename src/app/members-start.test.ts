@@ -1,12 +1,11 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type UrlTree } from '@angular/router';
 
 import { AuthService } from './core/api/auth.service';
-import { provideTestSettings } from './core/testing/test-settings';
+import { provideScreenTesting } from './core/testing/screen-testing';
 import { PREFERENCE_STORE } from './platform/preference-store';
-import { FakePreferenceStore, provideFakePlatform } from './platform/testing/fakes';
+import type { FakePreferenceStore } from './platform/testing/fakes';
 import { signedInGoesOn } from './members-start';
 
 const HOME_CALLS = ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'];
@@ -20,15 +19,7 @@ describe('signedInGoesOn', () => {
   ])(
     'with %s the login screen shows only when no agent is signed in',
     async (_, stored, outcome) => {
-      TestBed.configureTestingModule({
-        providers: [
-          provideHttpClient(),
-          provideHttpClientTesting(),
-          provideFakePlatform(),
-          provideTestSettings(),
-          provideRouter([]),
-        ],
-      });
+      TestBed.configureTestingModule({ providers: [...provideScreenTesting(), provideRouter([])] });
       const store = TestBed.inject(PREFERENCE_STORE) as FakePreferenceStore;
       if (stored !== undefined) store.entries.set('app_token', stored);
 

@@ -101,8 +101,9 @@ export function keepFormDraft<T extends Record<string, unknown>>(form: FormGroup
   return {
     /** True while the form holds a draft put back from an earlier visit. */
     restored: restored.asReadonly(),
-    /** Drops the draft (after a send, or when the agent discards it). */
-    discard: () => {
+    /** Empties the form and drops its draft (after a send, or when the agent discards it). */
+    clear: () => {
+      form.reset();
       restored.set(false);
       return drafts.discard(key);
     },

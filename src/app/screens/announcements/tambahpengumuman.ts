@@ -79,11 +79,6 @@ export class TambahpengumumanPage {
     });
   }
 
-  protected async hapusDraf(): Promise<void> {
-    this.form.reset();
-    await this.draft.discard();
-  }
-
   /** Sends the values as the form holds them: a link never filled goes as null, a cleared one as "". */
   private async simpanPengumuman(): Promise<void> {
     const { judulpengumuman, tanggalpengumuman, isipengumuman, linkpengumuman } =
@@ -99,8 +94,7 @@ export class TambahpengumumanPage {
       { overlay: true },
     );
     if (!answer) return;
-    this.form.reset();
-    await this.draft.discard();
+    await this.draft.clear();
     this.laporanSignal.emitLaporanAdded();
     await this.nav.navigateForward('members/tab4');
   }

@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../../core/api/auth.service';
-import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
+import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
+import { TEST_API_URL } from '../../core/testing/test-settings';
 import { CLOCK } from '../../platform/clock';
-import { FakeClock, provideFakePlatform } from '../../platform/testing/fakes';
+import type { FakeClock } from '../../platform/testing/fakes';
 import { AHEAD_MS, HomeCalls } from './home-calls';
 
 const HOME_PATHS = ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'];
@@ -16,19 +15,8 @@ describe('HomeCalls', () => {
   let clock: FakeClock;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(),
-        provideTestSettings(),
-      ],
-    });
-    await TestBed.inject(AuthService).setUserData({
-      access_token: 't',
-      token_type: 'Bearer',
-      message: '',
-    });
+    TestBed.configureTestingModule({ providers: provideScreenTesting() });
+    await signInForTest();
     calls = TestBed.inject(HomeCalls);
     http = TestBed.inject(HttpTestingController);
     clock = TestBed.inject(CLOCK) as FakeClock;

@@ -109,11 +109,6 @@ export class TambahlaporanPage implements ViewDidEnter {
     });
   }
 
-  protected async hapusDraf(): Promise<void> {
-    this.form.reset();
-    await this.draft.discard();
-  }
-
   /** Sends the values as typed (blanks included); on success empties the form and shows the list. */
   private async kirimLaporan(): Promise<void> {
     const { kategorikejadian_id, tanggalkejadian, lokuskejadian, isilaporan } =
@@ -123,8 +118,7 @@ export class TambahlaporanPage implements ViewDidEnter {
       { overlay: true },
     );
     if (!answer) return;
-    this.form.reset();
-    await this.draft.discard();
+    await this.draft.clear();
     this.laporanSignal.emitLaporanAdded();
     await this.nav.navigateForward('members/tab2');
   }
