@@ -438,6 +438,49 @@ describe('AuthService', () => {
     });
   });
 
+  describe('requests at the same moment', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    const LEVELS = [{ level_laporan: 'Darurat' }];
+
+    it('two asks for one address share a request, each with an answer of its own', async () => {
+      await signIn();
+      const first = auth.listLevelLaporan();
+      const second = auth.listLevelLaporan();
+      http.expectOne(TEST_API_URL + 'level-laporan').flush({ data: LEVELS, message: 'ok' });
+      const [a, b] = await Promise.all([first, second]);
+      expect([a.data, b.data]).toEqual([LEVELS, LEVELS]);
+      expect(a.data).not.toBe(b.data);
+      // Once answered, the next ask is a request of its own.
+      void auth.listLevelLaporan();
+      http.expectOne(TEST_API_URL + 'level-laporan').flush({ data: LEVELS, message: 'ok' });
+    });
+
+    it('a change sent meanwhile ends the sharing: the ask after it gets a fresh answer', async () => {
+      await signIn();
+      void auth.listLaporan();
+      void auth.hapusLaporan(3);
+      void auth.listLaporan();
+      const lists = http.match(TEST_API_URL + 'list-laporan');
+      expect(lists).toHaveLength(2);
+      lists.forEach((request) => request.flush({ data: [], message: 'ok' }));
+      http.expectOne(TEST_API_URL + 'hapus-laporan/').flush({ data: null, message: 'ok' });
+    });
+
+    it('the push token leaves once the calls a screen waits for have answered', async () => {
+      await signIn();
+      const profile = auth.getProfile().catch(() => undefined);
+      const sent = auth.storeFcmToken('fcm-1');
+      http.expectNone(TEST_API_URL + 'fcm-token');
+      http
+        .expectOne(TEST_API_URL + 'profil-agen')
+        .flush({ message: 'x' }, { status: 500, statusText: 'x' });
+      await profile;
+      await settle();
+      http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
+      await expect(sent).resolves.toMatchObject({ message: 'ok' });
+    });
+  });
+
   describe('time limits', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());

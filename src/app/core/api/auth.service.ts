@@ -79,6 +79,12 @@ export class AuthService {
 
   private loggedIn = false;
   private heldToken: HeldToken | null | undefined;
+  /** GETs under way, by address and token: a second ask for one shares its request. */
+  private readonly sharedGets = new Map<string, Promise<unknown>>();
+  /** Requests under way that a screen waits for. */
+  private waitedForCalls = 0;
+  /** Requests no screen waits for, held until the waited-for ones have answered. */
+  private readonly heldBack: (() => void)[] = [];
 
   /** True while the app holds a token it takes as valid. */
   get isLoggedIn(): boolean {
@@ -142,8 +148,15 @@ export class AuthService {
     return this.send(PROFIL_AGEN_RECORD_ANSWER, 'GET', 'profil-agen');
   }
 
+  /** No screen waits for it: it leaves once the calls a screen waits for have answered. */
   storeFcmToken(fcmToken: Text): Promise<ApiResponse<unknown>> {
-    return this.send(PlainAnswerSchema, 'POST', 'fcm-token', { fcm_token: fcmToken });
+    return this.send(
+      PlainAnswerSchema,
+      'POST',
+      'fcm-token',
+      { fcm_token: fcmToken },
+      { waitedFor: false },
+    );
   }
 
   updateProfile(
@@ -330,14 +343,15 @@ export class AuthService {
 
   /**
    * Sends one request and hands back its 2xx answer once it has the operation's shape. A body
-   * member left out (undefined) is not sent; null is sent as JSON null.
+   * member left out (undefined) is not sent; null is sent as JSON null. Each caller's answer is
+   * checked and built apart, also when a GET was shared.
    */
   private async send<S extends v.GenericSchema>(
     schema: S,
     method: 'GET' | 'POST',
     path: string,
     body?: Record<string, unknown>,
-    { signed = true, timeoutMs = this.env.requestTimeoutMs }: SendOptions = {},
+    { signed = true, timeoutMs = this.env.requestTimeoutMs, waitedFor = true }: SendOptions = {},
   ): Promise<v.InferOutput<S>> {
     let headers = new HttpHeaders({ Accept: 'application/json' });
     if (signed) {
@@ -345,20 +359,48 @@ export class AuthService {
       if (!token || !hasAccessToken(token)) throw new ApiError(0);
       headers = headers.set('Authorization', `Bearer ${token.token_type} ${token.access_token}`);
     }
-    let answer: unknown;
-    try {
-      answer = await firstValueFrom(
-        this.withinTime(
-          this.http.request<unknown>(method, this.env.API_URL + path, { body, headers }),
-          timeoutMs,
-        ),
-      );
-    } catch (failure) {
-      throw ApiError.from(failure);
-    }
+    if (!waitedFor && this.waitedForCalls > 0) await this.afterWaitedFor();
+    const answer = await this.request(method, this.env.API_URL + path, body, headers, timeoutMs);
     const checked = v.safeParse(schema, answer);
     if (!checked.success) throw ApiError.unreadable();
     return checked.output;
+  }
+
+  /**
+   * The raw answer of one request. Two GETs of one address with one token at the same moment
+   * (the tab shell's and the home's profile) share a request: the browser's few connections per
+   * host, each paying its own round trips on a slow network, go to calls that differ. A change
+   * sent meanwhile ends the sharing, so a reload after it never takes an answer from before it.
+   */
+  private request(
+    method: 'GET' | 'POST',
+    address: string,
+    body: Record<string, unknown> | undefined,
+    headers: HttpHeaders,
+    timeoutMs: number,
+  ): Promise<unknown> {
+    const key = method === 'GET' ? `${address} ${headers.get('Authorization') ?? ''}` : undefined;
+    if (key === undefined) this.sharedGets.clear();
+    const shared = key === undefined ? undefined : this.sharedGets.get(key);
+    if (shared) return shared;
+    this.waitedForCalls++;
+    const call = firstValueFrom(
+      this.withinTime(this.http.request<unknown>(method, address, { body, headers }), timeoutMs),
+    ).catch((failure: unknown) => {
+      throw ApiError.from(failure);
+    });
+    const settled = () => {
+      if (key !== undefined && this.sharedGets.get(key) === call) this.sharedGets.delete(key);
+      if (--this.waitedForCalls === 0) this.heldBack.splice(0).forEach((go) => go());
+    };
+    void call.then(settled, settled);
+    if (key !== undefined) this.sharedGets.set(key, call);
+    return call;
+  }
+
+  /** Resolves once no request that a screen waits for is under way. */
+  private afterWaitedFor(): Promise<void> {
+    return new Promise((go) => this.heldBack.push(go));
   }
 
   /** A call still unanswered after its time fails as unreachable and is cancelled. */
@@ -371,6 +413,8 @@ interface SendOptions {
   /** Whether the request carries the held token (every operation but the sign-in). */
   signed?: boolean;
   timeoutMs?: number;
+  /** False for a call no screen waits for: it leaves after the waited-for ones have answered. */
+  waitedFor?: boolean;
 }
 
 function hasAccessToken(token: Partial<TokenSesi>): token is TokenSesi {

@@ -5,8 +5,8 @@ import type { LoadStatus } from './load-status';
 
 /**
  * Where a screen's content would be: the failure line and "Coba lagi" when a load failed with
- * nothing to show, or one short line over content that may be out of date. Shows nothing
- * otherwise.
+ * nothing to show, a waiting line while a first load goes on after the overlay has given way, or
+ * one short line over content that may be out of date. Shows nothing otherwise.
  */
 @Component({
   selector: 'app-load-failure',
@@ -17,6 +17,8 @@ import type { LoadStatus } from './load-status';
         <p>{{ failure }}</p>
         <ion-button fill="outline" (click)="retry.emit()">Coba lagi</ion-button>
       </div>
+    } @else if (status().waiting()) {
+      <p class="waiting" role="status">Memuat data…</p>
     } @else if (status().outOfDate()) {
       <p class="out-of-date" role="status">
         Gagal memuat ulang; data yang tampil mungkin belum terbaru.
@@ -40,6 +42,12 @@ import type { LoadStatus } from './load-status';
       ion-button {
         min-height: 44px;
       }
+    }
+
+    .waiting {
+      margin: 32px 24px;
+      text-align: center;
+      color: var(--ion-color-medium-shade);
     }
 
     .out-of-date {

@@ -4,21 +4,79 @@ import { ApiError } from '../api/api-error';
 
 export const LOAD_FAILED = 'Tidak dapat memuat data. Periksa koneksi lalu coba lagi.';
 
+/** One load of a screen, from its start to its end. */
+export interface LoadRun {
+  /** The overlay has given way: the screen shows its own waiting state from now on. */
+  release(): void;
+  /** The load has ended, however it ended. */
+  end(): void;
+}
+
 /**
- * What a screen's loads have brought so far: whether any has succeeded, and the failure of the
- * last one. A failed load never looks like an empty answer: with nothing shown yet the screen
- * says it could not load, and over content from an earlier load it says that may be out of date.
+ * What a screen's loads have brought so far, and what is under way: whether any has succeeded,
+ * the failure of the last one, and the loads still out. A failed load never looks like an empty
+ * answer: with nothing shown yet the screen says it could not load, and over content from an
+ * earlier load it says that may be out of date. A load the overlay does not cover (a reload over
+ * content, or a first load the overlay has given way to) shows the thin bar instead.
  */
 export class LoadStatus {
   private readonly succeeded = signal(false);
   private readonly lastFailure = signal<string | undefined>(undefined);
+  private readonly running = signal(0);
+  private readonly covered = signal(0);
 
   /** True once a load has succeeded: the screen shows data it received. */
   readonly loaded = this.succeeded.asReadonly();
+  /** True while a load runs that the overlay does not cover: the thin bar shows. */
+  readonly busy = computed(() => this.running() > this.covered());
+  /** True while the screen has nothing to show yet and waits, uncovered, for its load. */
+  readonly waiting = computed(() => !this.succeeded() && this.busy());
   /** The line shown instead of content when no load has succeeded and the last one failed. */
-  readonly failure = computed(() => (this.succeeded() ? undefined : this.lastFailure()));
+  readonly failure = computed(() =>
+    this.succeeded() || this.running() > 0 ? undefined : this.lastFailure(),
+  );
   /** True when a later load failed over content that an earlier one brought. */
   readonly outOfDate = computed(() => this.succeeded() && this.lastFailure() !== undefined);
+
+  /**
+   * Whether a load starting now must cover the screen: nothing is shown yet and no other load
+   * is already on its way to fill it.
+   */
+  needsCover(): boolean {
+    return !this.succeeded() && this.running() === 0;
+  }
+
+  /** Counts a load from its start; `covered` when the overlay shows over it. */
+  begin(covered: boolean): LoadRun {
+    let coveredNow = covered;
+    let ended = false;
+    this.running.update((count) => count + 1);
+    if (covered) this.covered.update((count) => count + 1);
+    const release = () => {
+      if (!coveredNow) return;
+      coveredNow = false;
+      this.covered.update((count) => count - 1);
+    };
+    return {
+      release,
+      end: () => {
+        if (ended) return;
+        ended = true;
+        release();
+        this.running.update((count) => count - 1);
+      },
+    };
+  }
+
+  /** Shows the thin bar while a fetch of the screen's own runs, however it ends. */
+  async track<T>(fetch: Promise<T>): Promise<T> {
+    const run = this.begin(false);
+    try {
+      return await fetch;
+    } finally {
+      run.end();
+    }
+  }
 
   markLoaded(): void {
     this.succeeded.set(true);

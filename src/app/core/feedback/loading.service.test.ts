@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { LoadingService } from './loading.service';
+import { LOAD_COVER_DELAY_MS, LOAD_COVER_MAX_MS, LoadingService } from './loading.service';
 
 /** An overlay whose presentation finishes only when the test says so. */
 class FakeOverlay {
@@ -112,5 +112,48 @@ describe('LoadingService', () => {
     loading.hideLoading();
     await settle();
     expect(up()).toBe(0);
+  });
+
+  describe('covering a first load', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const finishAll = async () => {
+      overlays.forEach((overlay) => overlay.finishPresenting());
+      await vi.advanceTimersByTimeAsync(0);
+    };
+
+    it('brings no overlay up for a load that answers within a moment', async () => {
+      const end = loading.coverLoad(() => undefined);
+      await vi.advanceTimersByTimeAsync(LOAD_COVER_DELAY_MS - 1);
+      end();
+      await vi.advanceTimersByTimeAsync(LOAD_COVER_MAX_MS);
+      expect([overlays.length, loading.isLoading]).toEqual([0, false]);
+    });
+
+    it('covers a slower load until it ends', async () => {
+      const gaveWay = vi.fn();
+      const end = loading.coverLoad(gaveWay);
+      await vi.advanceTimersByTimeAsync(LOAD_COVER_DELAY_MS);
+      await finishAll();
+      expect(up()).toBe(1);
+      end();
+      await finishAll();
+      expect([up(), loading.isLoading, gaveWay.mock.calls.length]).toEqual([0, false, 0]);
+    });
+
+    it('gives way after the longest hold; the load ending later changes nothing', async () => {
+      const gaveWay = vi.fn();
+      const end = loading.coverLoad(gaveWay);
+      void loading.showLoading(); // a send under way keeps its own overlay
+      await vi.advanceTimersByTimeAsync(LOAD_COVER_DELAY_MS);
+      await finishAll();
+      await vi.advanceTimersByTimeAsync(LOAD_COVER_MAX_MS - LOAD_COVER_DELAY_MS);
+      expect([gaveWay.mock.calls.length, loading.isLoading]).toEqual([1, true]);
+      end();
+      loading.hideLoading();
+      await finishAll();
+      expect([up(), loading.isLoading]).toEqual([0, false]);
+    });
   });
 });

@@ -2,6 +2,11 @@ import { Injectable, inject } from '@angular/core';
 
 import { OverlayControllers } from './overlay-controllers';
 
+/** A load that answers within this time never brings the overlay up: no dark flash. */
+export const LOAD_COVER_DELAY_MS = 200;
+/** The longest a load holds the agent under the overlay; then the screen's own waiting state. */
+export const LOAD_COVER_MAX_MS = 3000;
+
 /**
  * The "Harap tunggu..." overlay. Every show is answered by one hide, and the overlay stays up
  * while any show is unanswered, so a load that ends never uncovers another that still runs, and
@@ -36,6 +41,32 @@ export class LoadingService {
     void this.settle();
   }
 
+  /**
+   * Covers a first load: the overlay comes up once the load has been out for a moment, and gives
+   * way after at most LOAD_COVER_MAX_MS, when `gaveWay` is told. The returned function, called
+   * when the load ends, takes the overlay away at once; calling it again changes nothing.
+   */
+  coverLoad(gaveWay: () => void): () => void {
+    let shown = false;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(showing);
+      clearTimeout(givingWay);
+      if (shown) this.hideLoading();
+    };
+    const showing = setTimeout(() => {
+      shown = true;
+      void this.showLoading();
+    }, LOAD_COVER_DELAY_MS);
+    const givingWay = setTimeout(() => {
+      end();
+      gaveWay();
+    }, LOAD_COVER_MAX_MS);
+    return end;
+  }
+
   /** Brings the overlay in line with the shows, one step at a time, until nothing changes. */
   private async settle(): Promise<void> {
     if (this.settling) return;
@@ -60,6 +91,8 @@ export class LoadingService {
         } else {
           const overlay = this.overlay!;
           this.overlay = undefined;
+          // Gone at once: the screen under it is already drawn with what it waited for.
+          overlay.animated = false;
           await overlay.dismiss();
         }
       }

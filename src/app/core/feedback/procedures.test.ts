@@ -4,6 +4,7 @@ import { provideFakePlatform } from '../../platform/testing/fakes';
 import { ApiError } from '../api/api-error';
 import { ScreenProcedures, refreshAfterPull } from './procedures';
 import { FakeLoadingService, FakeToasts, provideFakeFeedback } from './testing/fake-feedback';
+import { LoadStatus } from './load-status';
 import { LoadingService } from './loading.service';
 import { Toasts, UNREACHABLE_MESSAGE } from './toasts';
 
@@ -34,6 +35,54 @@ describe('ScreenProcedures', () => {
     expect(answers).toBeUndefined();
     expect(loading.isUp).toBe(false);
     expect(toasts.shown).toEqual([]);
+  });
+
+  describe('with the load status of a screen', () => {
+    const deferred = () => {
+      let resolve!: (value: string) => void;
+      const promise = new Promise<string>((done) => (resolve = done));
+      return { promise, resolve };
+    };
+
+    it('covers a first load, gives way to the waiting line, and fills the screen later', async () => {
+      const status = new LoadStatus();
+      const call = deferred();
+      const load = procedures.load(() => [call.promise] as const, { status });
+      expect([loading.isUp, status.busy(), status.waiting()]).toEqual([true, false, false]);
+      loading.giveWay();
+      expect([loading.isUp, status.busy(), status.waiting()]).toEqual([false, true, true]);
+      call.resolve('isi');
+      expect(await load).toEqual(['isi']);
+      expect([status.busy(), status.waiting(), status.loaded()]).toEqual([false, false, true]);
+    });
+
+    it('reloads over content shown under the thin bar, never the overlay', async () => {
+      const status = new LoadStatus();
+      await procedures.load(() => [Promise.resolve(1)] as const, { status });
+      const shows = loading.shows;
+      const call = deferred();
+      const reload = procedures.load(() => [call.promise] as const, { status });
+      expect([loading.shows, status.busy(), status.waiting()]).toEqual([shows, true, false]);
+      call.resolve('baru');
+      await reload;
+      expect(status.busy()).toBe(false);
+    });
+
+    it('covers a retry after a failure, and a second load while the first waits does not', async () => {
+      const status = new LoadStatus();
+      await procedures.load(() => [Promise.reject(new ApiError(0))] as const, { status });
+      expect(status.failure()).toBeTruthy();
+      const call = deferred();
+      const retry = procedures.load(() => [call.promise] as const, { status });
+      expect([loading.isUp, status.failure()]).toEqual([true, undefined]);
+      loading.giveWay();
+      const shows = loading.shows;
+      const again = procedures.load(() => [call.promise] as const, { status });
+      expect([loading.shows, status.waiting()]).toEqual([shows, true]);
+      call.resolve('isi');
+      await Promise.all([retry, again]);
+      expect([status.loaded(), status.failure()]).toEqual([true, undefined]);
+    });
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import type { LoadStatus } from './load-status';
+import { LoadStatus } from './load-status';
 import { LoadingService } from './loading.service';
 import { Toasts } from './toasts';
 
@@ -18,9 +18,12 @@ export interface ActionOptions<T> {
 }
 
 export interface LoadOptions {
-  /** Whether the loading overlay covers the load; it does unless told otherwise. */
+  /** Whether the loading overlay may cover the load; it may unless told otherwise. */
   overlay?: boolean;
-  /** Told whether the load succeeded, so the screen can say when it failed. */
+  /**
+   * The screen's load status: told whether the load succeeded, so the screen can say when it
+   * failed, and what is under way, so it can show its thin bar and waiting line.
+   */
   status?: LoadStatus;
 }
 
@@ -32,24 +35,32 @@ export class ScreenProcedures {
   private readonly debug = inject(DEBUG_CONSOLE);
 
   /**
-   * Sends a screen's calls together under the overlay. Resolves with every answer, or with
-   * undefined when any call failed, so that the screen keeps what it showed.
+   * Sends a screen's calls together. Resolves with every answer, or with undefined when any call
+   * failed, so that the screen keeps what it showed.
+   *
+   * Only a first load, with nothing on the screen yet, goes under the overlay, and for a few
+   * seconds at most: a reload over content shows the thin bar and leaves the content readable,
+   * and a long first load gives way to the screen's own waiting state, so the agent can switch
+   * tabs or go back while it goes on.
    */
   async load<T extends readonly unknown[]>(
     calls: () => readonly [...T],
-    { overlay = true, status }: LoadOptions = {},
+    { overlay = true, status = new LoadStatus() }: LoadOptions = {},
   ): Promise<Answers<T> | undefined> {
-    if (overlay) void this.loading.showLoading();
+    const covered = overlay && status.needsCover();
+    const run = status.begin(covered);
+    const uncover = covered ? this.loading.coverLoad(() => run.release()) : undefined;
     try {
       const answers = (await Promise.all(calls())) as Answers<T>;
-      status?.markLoaded();
+      status.markLoaded();
       return answers;
     } catch (error) {
       this.debug.log('load failed', error);
-      status?.markFailed(error);
+      status.markFailed(error);
       return undefined;
     } finally {
-      if (overlay) this.loading.hideLoading();
+      uncover?.();
+      run.end();
     }
   }
 

@@ -177,7 +177,7 @@ describe('Tab4Page', () => {
     [true, 'aktif', 'nonaktif'],
     [false, 'nonaktif', 'aktif'],
   ])(
-    'a flip to %s sends "%s" without the overlay, then reloads under it',
+    'a flip to %s sends "%s" without the overlay, then reloads under the thin bar',
     async (checked, sent, before) => {
       await visit([pengumuman(7, before)]);
       const showsBefore = loading.shows;
@@ -188,8 +188,9 @@ describe('Tab4Page', () => {
       expect(loading.shows).toBe(showsBefore);
       request.flush({ data: null, message: 'Status pengumuman berhasil diubah' });
       await settle();
+      expect(element.querySelector('ion-progress-bar')).not.toBeNull();
       await answerLoad([pengumuman(7, sent)]);
-      expect(loading.shows).toBe(showsBefore + 1);
+      expect(loading.shows).toBe(showsBefore);
       expect(rows()[0].slice(1)).toEqual([
         sent,
         'Minggu, 17-Agustus-2025',

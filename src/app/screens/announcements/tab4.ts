@@ -13,7 +13,6 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -28,9 +27,9 @@ import { hasValue } from '../../core/api/levels';
 import type { NumericValue, Pengumuman, StatusPengumuman } from '../../core/api/records';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures, refreshAfterPull } from '../../core/feedback/procedures';
-import { Refetching } from '../../core/feedback/refetching';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
@@ -55,8 +54,8 @@ addIcons({ add: addOutline });
     IonList,
     IonItem,
     IonToggle,
-    IonProgressBar,
     LoadFailureComponent,
+    LoadProgressComponent,
   ],
   templateUrl: 'tab4.html',
   styleUrl: 'tab4.scss',
@@ -71,8 +70,6 @@ export class Tab4Page implements ViewDidEnter {
   protected readonly pengumumans = signal<readonly Pengumuman[] | null>(null);
   protected readonly level = signal<NumericValue | undefined>(undefined);
   protected readonly loadStatus = new LoadStatus();
-  private readonly refetches = new Refetching();
-  protected readonly refetching = this.refetches.active;
   /**
    * With no level known because the first load failed, the button stays: the service checks the
    * level when the announcement is sent.
@@ -94,7 +91,7 @@ export class Tab4Page implements ViewDidEnter {
     void this.loadPage();
   }
 
-  /** A pull reloads under the thin bar instead of the overlay, over the rows still shown. */
+  /** A pull reloads under the thin bar instead of the overlay. */
   protected async loadPage(overlay = true): Promise<void> {
     const answers = await this.procedures.load(
       () => [this.auth.listPengumumanLevel2(), this.auth.getProfile()] as const,
@@ -133,6 +130,6 @@ export class Tab4Page implements ViewDidEnter {
   }
 
   protected handleRefresh(event: RefresherCustomEvent): void {
-    refreshAfterPull(event, () => this.refetches.track(this.loadPage(false)));
+    refreshAfterPull(event, () => this.loadPage(false));
   }
 }

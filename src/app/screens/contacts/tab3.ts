@@ -12,6 +12,7 @@ import { logoWhatsapp } from 'ionicons/icons';
 import { AuthService } from '../../core/api/auth.service';
 import type { NomorPenting } from '../../core/api/records';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
@@ -31,7 +32,15 @@ addIcons({ 'logo-whatsapp': logoWhatsapp });
 /** The important numbers, each with a link that hands it to the phone's dialler. */
 @Component({
   selector: 'app-tab3',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, LoadFailureComponent],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    LoadFailureComponent,
+    LoadProgressComponent,
+  ],
   templateUrl: 'tab3.html',
   styleUrl: 'tab3.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

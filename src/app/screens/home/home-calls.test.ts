@@ -24,22 +24,34 @@ describe('HomeCalls', () => {
 
   afterEach(() => http.verify());
 
-  const sent = () => http.match(() => true).map((request) => request.request.url);
+  /** The calls sent since the last look; each is answered, so a later ask is a new request. */
+  const sent = async () => {
+    const urls = http
+      .match(() => true)
+      .map((request) => {
+        request.flush({ data: [], message: '' });
+        return request.request.url;
+      });
+    await new Promise((resolve) => setTimeout(resolve));
+    return urls;
+  };
+  /** Takes the calls as a load would; what their answers hold does not matter here. */
+  const take = () => calls.take().forEach((call) => void call.catch(() => undefined));
   const home = HOME_PATHS.map((path) => TEST_API_URL + path);
 
   it.each([
     ['at once', 0, false],
     ['just in time', AHEAD_MS - 1, false],
     ['too late', AHEAD_MS, true],
-  ])('calls sent ahead and taken %s are asked again: %s', (_, waitMs, again) => {
+  ])('calls sent ahead and taken %s are asked again: %s', async (_, waitMs, again) => {
     calls.sendAhead();
-    expect(sent()).toEqual(home);
+    expect(await sent()).toEqual(home);
     clock.millis += waitMs;
-    calls.take();
-    expect(sent()).toEqual(again ? home : []);
+    take();
+    expect(await sent()).toEqual(again ? home : []);
     // Taken once: the next load asks the service again.
-    calls.take();
-    expect(sent()).toEqual(home);
+    take();
+    expect(await sent()).toEqual(home);
   });
 
   it('hands a failure sent ahead to the load that takes it, and to nobody before', async () => {

@@ -98,6 +98,7 @@ describe('Tab1Page', () => {
   async function visit(data: Parameters<typeof answer>[1] = {}): Promise<void> {
     fixture.componentInstance.ionViewDidEnter();
     answer(loadCalls(), data);
+    await settle();
     http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
     await settle();
   }
@@ -109,14 +110,15 @@ describe('Tab1Page', () => {
   describe('with a push token when created', () => {
     beforeEach(() => create('token-1'));
 
-    it('sends the four load calls in order, then the token, and shows the answers', async () => {
+    it('sends the four load calls in order, the token once they have answered, and shows the answers', async () => {
       fixture.componentInstance.ionViewDidEnter();
       const sent = http.match(() => true);
       expect(sent.map((request) => request.request.url)).toEqual(
-        [...LOAD_PATHS, 'fcm-token'].map((path) => TEST_API_URL + path),
+        LOAD_PATHS.map((path) => TEST_API_URL + path),
       );
       sent.forEach((request) => request.flush({ data: null, message: '' }));
       await settle();
+      http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
 
       await visit();
       expect(text('.name')).toEqual(['Budi Santoso']);
@@ -149,6 +151,7 @@ describe('Tab1Page', () => {
       for (let i = 0; i < 2; i++) {
         fixture.componentInstance.ionViewDidEnter();
         answer(loadCalls());
+        await settle();
         const send = http.expectOne(TEST_API_URL + 'fcm-token');
         expect(send.request.body).toEqual({ fcm_token: 'token-1' });
         send.flush({ message: 'gagal' }, { status: 500, statusText: 'x' });
@@ -204,6 +207,7 @@ describe('Tab1Page', () => {
       } else {
         answer(calls, { pengumuman: [], rekap: { nama_kategori: 'Banjir' } });
       }
+      await settle();
       http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
       await settle();
     }
@@ -241,17 +245,14 @@ describe('Tab1Page', () => {
       },
     );
 
-    it('of two overlapping loads the one answered last decides, and the overlay goes', async () => {
+    it('a reload while the first load is out shares its calls; one answer fills the screen', async () => {
       fixture.componentInstance.ionViewDidEnter();
       const first = loadCalls();
-      http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
       TestBed.inject(LoadNewPageService).emitLoadPage();
-      const second = loadCalls();
-      http.expectNone(TEST_API_URL + 'fcm-token');
-      answer(second, { profile: profil({ nama: 'Nama Baru' }) });
-      await settle();
+      http.expectNone(TEST_API_URL + 'profil-agen');
       answer(first, { profile: profil({ nama: 'Nama Lama' }), rekap: [] });
       await settle();
+      http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
       expect(text('.name')).toEqual(['Nama Lama']);
       expect(text('.categories ion-item')).toEqual([]);
       expect(loading.isUp).toBe(false);
@@ -270,6 +271,7 @@ describe('Tab1Page', () => {
     TestBed.inject(FcmService).userToken = 'late-token';
     fixture.componentInstance.ionViewDidEnter();
     answer(loadCalls());
+    await settle();
     const send = http.expectOne(TEST_API_URL + 'fcm-token');
     expect(JSON.stringify(send.request.body)).toBe('{}');
     send.flush({ data: null, message: 'ok' });

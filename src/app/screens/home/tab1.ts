@@ -33,6 +33,7 @@ import type {
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
 import { EnvService } from '../../core/env/env.service';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
@@ -66,6 +67,7 @@ export function seesDistricts(level: NumericValue | undefined): boolean {
     IonAccordionGroup,
     IonAccordion,
     LoadFailureComponent,
+    LoadProgressComponent,
   ],
   templateUrl: 'tab1.html',
   styleUrl: 'tab1.scss',
@@ -86,7 +88,10 @@ export class Tab1Page implements ViewDidEnter {
   protected readonly kecamatan = signal('');
   protected readonly level = signal<NumericValue | undefined>(undefined);
   protected readonly foto = signal<string | null | undefined>(undefined);
-  protected readonly avatar = computed(() => this.env.agentPhotoUrl(this.foto()));
+  /** Asked for once the screen's own calls have answered, so it never holds one of their connections. */
+  protected readonly avatar = computed(() =>
+    this.loadStatus.loaded() ? this.env.agentPhotoUrl(this.foto()) : undefined,
+  );
   protected readonly pengumumans = signal<readonly Pengumuman[] | null>(null);
   protected readonly rekaps = signal<readonly RekapLaporan[] | null>(null);
   protected readonly rekapkecamatans = signal<readonly RekapKecamatan[] | null>(null);

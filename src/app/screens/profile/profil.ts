@@ -25,6 +25,7 @@ import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
@@ -79,6 +80,7 @@ addIcons({
     IonInput,
     InFlightDirective,
     LoadFailureComponent,
+    LoadProgressComponent,
   ],
   templateUrl: 'profil.html',
   styleUrl: 'profil.scss',
@@ -102,7 +104,10 @@ export class ProfilPage implements ViewWillEnter, ViewDidEnter {
   protected readonly kecamatan = signal('');
   protected readonly level = signal<NumericValue | undefined>(undefined);
   protected readonly foto = signal<string | null | undefined>(undefined);
-  protected readonly avatar = computed(() => this.env.agentPhotoUrl(this.foto()));
+  /** Asked for once the screen's own calls have answered, so it never holds one of their connections. */
+  protected readonly avatar = computed(() =>
+    this.loadStatus.loaded() ? this.env.agentPhotoUrl(this.foto()) : undefined,
+  );
   /** The back control shows only while there is a screen to go back to. */
   protected readonly canGoBack = signal(false);
   protected readonly form = this.initForm();

@@ -41,6 +41,7 @@ import { EnvService } from '../../core/env/env.service';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
@@ -118,6 +119,7 @@ export function reviewDraftKey(step: ReviewStep, reportId: string): string {
     ReviewTextComponent,
     IncidentPhotosComponent,
     LoadFailureComponent,
+    LoadProgressComponent,
     InFlightDirective,
     IonAvatar,
     IonBackButton,
@@ -175,7 +177,10 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
     const laporan = this.laporan();
     return `Desa/Kel. ${laporan?.nama_desa ?? ''} - Kec. ${laporan?.nama_kecamatan ?? ''}`;
   });
-  protected readonly avatar = computed(() => this.env.agentPhotoUrl(this.laporan()?.foto));
+  /** Asked for once the screen's own calls have answered, so it never holds one of their connections. */
+  protected readonly avatar = computed(() =>
+    this.loadStatus.loaded() ? this.env.agentPhotoUrl(this.laporan()?.foto) : undefined,
+  );
   /** The dial link; a report without the agent's number offers none. */
   protected readonly dialLink = computed(() => {
     const noHp = this.laporan()?.no_hp;

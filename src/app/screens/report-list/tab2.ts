@@ -20,7 +20,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -41,9 +40,9 @@ import type {
   NumericValue,
 } from '../../core/api/records';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
+import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures, refreshAfterPull } from '../../core/feedback/procedures';
-import { Refetching } from '../../core/feedback/refetching';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { VisitLoads } from '../../core/feedback/visit-loads';
 import { CLOCK } from '../../platform/clock';
@@ -93,8 +92,8 @@ addIcons({ add: addOutline });
     IonCard,
     IonSelect,
     IonSelectOption,
-    IonProgressBar,
     LoadFailureComponent,
+    LoadProgressComponent,
     ReportRowComponent,
   ],
   templateUrl: 'tab2.html',
@@ -121,8 +120,6 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected readonly listlevellaporan = signal<readonly LevelLaporan[]>([]);
   protected readonly filter = signal<LaporanFilter>(NO_FILTER);
   protected readonly loadStatus = new LoadStatus();
-  private readonly refetches = new Refetching();
-  protected readonly refetching = this.refetches.active;
 
   /** The four selectors of the filter card, in card order. */
   protected readonly selectors = computed((): readonly FilterSelector[] => [
@@ -193,7 +190,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
 
   /**
    * Shows every report of the answer; the chosen filters stay in their selectors until the next
-   * pick. A pull reloads under the thin bar instead of the overlay, over the rows still shown.
+   * pick. A pull reloads under the thin bar instead of the overlay.
    */
   protected async loadPage(overlay = true): Promise<void> {
     const answers = await this.procedures.load(
@@ -236,7 +233,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected async onFilterChange(): Promise<void> {
     let data: Laporan[] | null | undefined;
     try {
-      ({ data } = await this.refetches.track(this.auth.listLaporan()));
+      ({ data } = await this.loadStatus.track(this.auth.listLaporan()));
     } catch (error) {
       this.debug.log('filter fetch failed', error);
       this.loadStatus.markFailed(error);
@@ -261,7 +258,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   }
 
   protected handleRefresh(event: RefresherCustomEvent): void {
-    refreshAfterPull(event, () => this.refetches.track(this.loadPage(false)));
+    refreshAfterPull(event, () => this.loadPage(false));
   }
 
   protected trackById(_index: number, laporan: Laporan): Id {

@@ -17,10 +17,12 @@ import { AuthService } from '../../core/api/auth.service';
 import type { Id, KategoriKejadian } from '../../core/api/records';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
-import { DateFieldComponent } from '../../core/forms/date-field';
+import { LoadProgressComponent } from '../../core/feedback/load-progress';
+import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
+import { DateFieldComponent } from '../../core/forms/date-field';
 import { keepFormDraft } from '../../core/session/draft-store';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
@@ -50,6 +52,7 @@ function localDate(millis: number): string {
 @Component({
   selector: 'app-tambahlaporan',
   imports: [
+    LoadProgressComponent,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -79,6 +82,7 @@ export class TambahlaporanPage implements ViewDidEnter {
   private readonly clock = inject(CLOCK);
 
   protected readonly kategoris = signal<readonly KategoriKejadian[] | null>(null);
+  protected readonly loadStatus = new LoadStatus();
   protected readonly form = this.initForm();
   protected readonly draft = keepFormDraft(this.form, DRAFT_KEY);
   protected readonly sending = new InFlight();
@@ -91,7 +95,9 @@ export class TambahlaporanPage implements ViewDidEnter {
   }
 
   protected async loadPage(): Promise<void> {
-    const answers = await this.procedures.load(() => [this.auth.getListKategori()] as const);
+    const answers = await this.procedures.load(() => [this.auth.getListKategori()] as const, {
+      status: this.loadStatus,
+    });
     if (!answers) return;
     const [kategori] = answers;
     this.debug.log(kategori);

@@ -5,9 +5,13 @@ import { ConfirmDialog } from '../confirm-dialog';
 import { LoadingService } from '../loading.service';
 import { Toasts, failureText } from '../toasts';
 
-export class FakeLoadingService implements Pick<LoadingService, 'showLoading' | 'hideLoading'> {
+export class FakeLoadingService implements Pick<
+  LoadingService,
+  'showLoading' | 'hideLoading' | 'coverLoad'
+> {
   shows = 0;
   hides = 0;
+  private readonly covers = new Set<() => void>();
 
   get isUp(): boolean {
     return this.shows > this.hides;
@@ -19,6 +23,26 @@ export class FakeLoadingService implements Pick<LoadingService, 'showLoading' | 
 
   hideLoading(): void {
     this.hides++;
+  }
+
+  /** Counted as a show at once; it gives way only when `giveWay` is called. */
+  coverLoad(gaveWay: () => void): () => void {
+    void this.showLoading();
+    const end = () => {
+      if (!this.covers.delete(giveWay)) return;
+      this.hideLoading();
+    };
+    const giveWay = () => {
+      end();
+      gaveWay();
+    };
+    this.covers.add(giveWay);
+    return end;
+  }
+
+  /** The hold runs out for every load the overlay covers now. */
+  giveWay(): void {
+    for (const giveWay of [...this.covers]) giveWay();
   }
 }
 
