@@ -17,6 +17,7 @@ import { startAppStack } from '../e2e/support/app-stack.ts';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
 import { signIn } from '../e2e/support/fixtures.ts';
 import { benchMap } from './map.ts';
+import { benchNetwork } from './network.ts';
 import { benchStartup } from './startup.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -314,3 +315,4 @@ function print(samples: Sample[]): void {
 
 await main();
 await benchStartup();
+await benchNetwork();

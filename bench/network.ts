@@ -1,0 +1,217 @@
+// A slow network: the reference service answers every request late (BENCH_LATENCIES, "1500,300"
+// ms), the app is a production build served as a release server does, Chromium at 390x844 (its
+// processor slowed BENCH_NETWORK_CPU times, 1 by default: these figures are about the network;
+// bench/startup.ts measures the processor's part), the median of BENCH_NETWORK_RUNS (3) rounds. Prints, for each
+// latency:
+//
+// - first sign-in on this phone: the tap on "Masuk" -> the home screen's content;
+// - a returning agent (token stored, preflights cached by an earlier visit): navigation -> the
+//   home screen's content;
+// - the report list opened for the first time, and opened again (a revisit): tap -> rows readable;
+//
+// each as time and as round trips (time / latency), with how long the agent was held, that is
+// how long a loading overlay covered the screen. A send (the sign-in) keeps its overlay on
+// purpose; its part is printed apart.
+//
+//   node bench/network.ts   alone;  npm run bench   with the other benchmarks
+//   BENCH_VERBOSE=1 prints every round.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { startAppStack } from '../e2e/support/app-stack.ts';
+import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
+import { DEMO_PASSWORD, demoEmail } from '../e2e/support/demo.ts';
+
+const RUNS = Number(process.env['BENCH_NETWORK_RUNS'] ?? 3);
+const LATENCIES = (process.env['BENCH_LATENCIES'] ?? '1500,300').split(',').map(Number);
+const CPU_SLOWDOWN = Number(process.env['BENCH_NETWORK_CPU'] ?? 1);
+/** The home screen's content: its statistics card, drawn once all four calls have answered. */
+const HOME_CONTENT = 'app-tab1 .categories ion-item';
+const LIST_ROW = 'app-tab2 app-report-row';
+
+interface Flow {
+  ms: number;
+  /** Time under a loading overlay, all told. */
+  heldMs: number;
+  /** Of that, the part under the sign-in's own overlay (a send). */
+  sendHeldMs?: number;
+}
+
+interface Round {
+  signIn: Flow;
+  returning: Flow;
+  listFirst: Flow;
+  listAgain: Flow;
+}
+
+export async function benchNetwork(): Promise<void> {
+  for (const latency of LATENCIES) {
+    console.log(`\nBuilding the app against a service answering after ${latency} ms ...`);
+    const stack = await startAppStack({ compress: true, latencyMs: latency });
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+    try {
+      const rounds: Round[] = [];
+      // One untimed round first: the server compresses each file on its first request.
+      await round(browser, stack.appUrl);
+      for (let run = 0; run < RUNS; run++) rounds.push(await round(browser, stack.appUrl));
+      if (process.env['BENCH_VERBOSE']) console.log(JSON.stringify(rounds, null, 1));
+      print(latency, rounds);
+    } finally {
+      await browser.close();
+      // Requests the browser left behind are still being delayed by the service: let them end.
+      await new Promise((resolve) => setTimeout(resolve, latency + 200));
+      await stack.close();
+    }
+  }
+}
+
+/** One agent's day on a fresh phone: signs in, starts the app again, opens the list twice. */
+async function round(browser: Browser, appUrl: string): Promise<Round> {
+  const context = await browser.newContext({
+    ...phone,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
+  try {
+    const first = await newPage(context);
+    await first.goto(appUrl + '/');
+    await first.getByLabel('Email').fill(demoEmail(2));
+    await first.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    const signIn = await timed(
+      first,
+      () => first.getByRole('button', { name: 'Masuk' }).click(),
+      HOME_CONTENT,
+    );
+    await first.close();
+
+    // The same browser profile, with the stored token; its preflight cache holds what the first
+    // visit asked.
+    const again = await newPage(context);
+    const returning = await timed(
+      again,
+      () => again.goto(appUrl + '/').then(() => undefined),
+      HOME_CONTENT,
+    );
+    const listTab = again.locator('ion-tab-button', { hasText: 'Laporan' });
+    const homeTab = again.locator('ion-tab-button', { hasText: 'Home' });
+    const listFirst = await timed(again, () => listTab.click(), LIST_ROW);
+    await homeTab.click();
+    await again.waitForURL('**/members/tab1');
+    await again.waitForTimeout(300);
+    const listAgain = await timed(again, () => listTab.click(), LIST_ROW);
+    return { signIn, returning, listFirst, listAgain };
+  } finally {
+    await context.close();
+  }
+}
+
+async function newPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => route.abort('blockedbyclient'),
+  );
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(watchOverlay);
+  return page;
+}
+
+/** Runs in the page: notes, frame by frame, each stretch of time a loading overlay shows. */
+function watchOverlay(): void {
+  const held: [number, number][] = [];
+  (window as unknown as { __held: typeof held }).__held = held;
+  let last = performance.now();
+  const tick = () => {
+    const now = performance.now();
+    const shown = [...document.querySelectorAll('ion-loading')].some(
+      (overlay) => !overlay.classList.contains('overlay-hidden') && overlay.checkVisibility(),
+    );
+    if (shown) held.push([last, now]);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * From the action to the first frame in which `selector` shows, with the time held meanwhile,
+ * and the part of it before a sign-in's answer arrived (the send's own overlay).
+ */
+async function timed(page: Page, act: () => Promise<void>, selector: string): Promise<Flow> {
+  const since = await page.evaluate(() => performance.now()).catch(() => 0);
+  const started = Date.now();
+  await act();
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const ms = Date.now() - started;
+  return page.evaluate(
+    ({ since, ms }) => {
+      const held = (window as unknown as { __held: [number, number][] }).__held;
+      const signIn = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/api/login-level1')) as
+        PerformanceResourceTiming | undefined;
+      const signedInAt = signIn?.responseEnd ?? 0;
+      const after = held.filter(([, end]) => end > since);
+      const sum = (parts: [number, number][]) =>
+        parts.reduce((total, [start, end]) => total + end - start, 0);
+      return {
+        ms,
+        heldMs: sum(after),
+        sendHeldMs: sum(after.filter(([, end]) => end <= signedInAt)),
+      };
+    },
+    { since, ms },
+  );
+}
+
+function print(latency: number, rounds: Round[]): void {
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  const rows: [string, keyof Round, string][] = [
+    ['first sign-in: tap -> home content', 'signIn', '<= 4 trips + 0.5 s'],
+    ['returning agent: start -> home content', 'returning', '<= 1 trip + 0.5 s'],
+    ['report list, first visit: tap -> rows', 'listFirst', 'held <= 3.5 s'],
+    ['report list, revisit: tap -> rows', 'listAgain', 'held 0'],
+  ];
+  console.log(
+    `\nService latency ${latency} ms, CPU slowed ${CPU_SLOWDOWN}x, median of ${rounds.length}`,
+  );
+  console.log(
+    [
+      'flow'.padEnd(42),
+      'time'.padStart(8),
+      'trips'.padStart(6),
+      'held'.padStart(8),
+      'of it a send'.padStart(13),
+      'target'.padStart(20),
+      ''.padStart(7),
+    ].join(' '),
+  );
+  for (const [name, key, target] of rows) {
+    const ms = median(rounds.map((r) => r[key].ms));
+    const held = median(rounds.map((r) => r[key].heldMs));
+    const sendHeld = median(rounds.map((r) => r[key].sendHeldMs ?? 0));
+    const loadHeld = Math.max(...rounds.map((r) => r[key].heldMs - (r[key].sendHeldMs ?? 0)));
+    const met =
+      key === 'signIn'
+        ? ms <= 4 * latency + 500 && loadHeld <= 3500
+        : key === 'returning'
+          ? ms <= latency + 500 && loadHeld <= 3500
+          : key === 'listFirst'
+            ? loadHeld <= 3500
+            : loadHeld === 0;
+    console.log(
+      [
+        name.padEnd(42),
+        `${ms.toFixed(0)} ms`.padStart(8),
+        (ms / latency).toFixed(2).padStart(6),
+        `${held.toFixed(0)} ms`.padStart(8),
+        `${sendHeld.toFixed(0)} ms`.padStart(13),
+        target.padStart(20),
+        (met ? 'met' : 'MISSED').padStart(7),
+      ].join(' '),
+    );
+  }
+}
+
+if (import.meta.main) await benchNetwork();

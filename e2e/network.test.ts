@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './support/fixtures.ts';
+import { openReportList } from './support/screens.ts';
+
+/**
+ * Holds every request to one operation until `release` is called, as a call left hanging on a
+ * patchy network. Preflights go through at once.
+ */
+async function holdOperation(page: Page, operation: string): Promise<{ release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/${operation}`, async (route) => {
+    if (route.request().method() !== 'OPTIONS') await released;
+    await route.continue().catch(() => undefined); // the page may have moved on meanwhile
+  });
+  return { release };
+}
+
+const overlay = (page: Page) => page.locator('ion-loading');
+const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+
+test('a tab revisit reloads under the thin bar: rows and tab bar stay usable', async ({ page }) => {
+  await signIn(page, 2);
+  await openReportList(page);
+  const firstRow = page.locator('app-tab2 app-report-row').first();
+  await expect(firstRow).toBeVisible();
+  await tab(page, 'Home').click();
+  await page.waitForURL('**/members/tab1');
+
+  const list = await holdOperation(page, 'list-laporan');
+  await tab(page, 'Laporan').click();
+  await page.waitForURL('**/members/tab2');
+  await expect(page.locator('app-tab2 ion-progress-bar')).toBeVisible();
+  await expect(firstRow).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+  // The agent moves on while the reload is still out.
+  await tab(page, 'No Penting').click();
+  await page.waitForURL('**/members/tab3');
+  await expect(page.getByRole('heading', { name: 'Nomor Penting' })).toBeVisible();
+  list.release();
+});
+
+test('a first load whose call hangs lets the agent go after the hold, then fills the screen', async ({
+  page,
+}) => {
+  await signIn(page, 1);
+  const numbers = await holdOperation(page, 'nomor-penting');
+  await tab(page, 'No Penting').click();
+  await page.waitForURL('**/members/tab3');
+  await expect(overlay(page)).toBeVisible();
+  // The hold ends long before the call's own time limit.
+  await expect(overlay(page)).toHaveCount(0, { timeout: 6000 });
+  await expect(page.getByRole('status').filter({ hasText: 'Memuat data…' })).toBeVisible();
+  await expect(page.locator('app-tab3 ion-progress-bar')).toBeVisible();
+
+  await tab(page, 'Home').click();
+  await page.waitForURL('**/members/tab1');
+  await tab(page, 'No Penting').click();
+  await page.waitForURL('**/members/tab3');
+  await expect(overlay(page)).toHaveCount(0);
+
+  numbers.release();
+  await expect(page.locator('app-tab3 ion-item').first()).toBeVisible();
+  await expect(page.getByText('Memuat data…')).toHaveCount(0);
+  await expect(page.locator('app-tab3 ion-progress-bar')).toHaveCount(0);
+});
+
+test('the profile asked for by the tab shell and the home at once goes out once', async ({
+  page,
+  watch,
+}) => {
+  await signIn(page, 2);
+  await expect(page.locator('app-tab1 .name')).not.toBeEmpty();
+  await expect(tab(page, 'Pengumuman')).toBeVisible();
+  expect(watch.apiRequests.filter((request) => request === 'GET /api/profil-agen')).toHaveLength(1);
+  // The push token leaves after the home's own calls.
+  await expect.poll(() => watch.apiRequests.at(-1)).toBe('POST /api/fcm-token');
+});
