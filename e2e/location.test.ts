@@ -99,11 +99,11 @@ test.describe('the incident location', () => {
     );
   });
 
-  test('a refused position leaves the plot screen with a line in words and nothing to send', async ({
+  test('a refused position opens the region: a tap plots, "Coba lagi" reads the position', async ({
     page,
     context,
   }) => {
-    await serveTiles(page);
+    // No tiles here, as in the field without network: the map says so and still works.
     const account = `Jalan amblas ${Date.now().toString(36)}: lubang selebar dua meter.`;
     await signIn(page, 1);
     await openReportList(page);
@@ -111,17 +111,42 @@ test.describe('the incident location', () => {
     await openReport(page, account);
     await context.clearPermissions();
     await page.getByRole('button', { name: 'Plot Lokasi' }).click();
+    const plot = page.locator('app-plotlokasi');
     await expect(
-      page.getByText('Lokasi perangkat tidak dapat dibaca. Aktifkan GPS lalu coba lagi.'),
+      plot.getByText('Lokasi perangkat tidak dapat dibaca. Aktifkan GPS lalu coba lagi.'),
     ).toBeVisible();
-    await page
-      .locator('app-plotlokasi ion-footer')
-      .getByRole('button', { name: 'Plot Lokasi' })
-      .click();
+    await expect(plot.locator('.leaflet-container')).toBeVisible();
+    await expect(plot.getByText('Peta tidak dapat dimuat.', { exact: true })).toBeVisible();
+    await expect(plot.locator('.leaflet-marker-icon')).toHaveCount(0);
+    const send = plot.locator('ion-footer').getByRole('button', { name: 'Plot Lokasi' });
+    await send.click();
     await expectToast(page, 'Lokasi belum tersedia. Tunggu posisi perangkat atau ketuk peta.');
 
+    // The toast sits above the footer and lets taps through: the map and the button still work.
+    const toast = await page.locator('ion-toast').last().locator('.toast-wrapper').boundingBox();
+    const footer = await plot.locator('ion-footer').boundingBox();
+    expect((toast?.y ?? 0) + (toast?.height ?? 0)).toBeLessThanOrEqual((footer?.y ?? 0) + 1);
+    const area = await plot.locator('.leaflet-container').boundingBox();
+    if (!area) throw new Error('the map has no size');
+    await plot
+      .locator('.leaflet-container')
+      .click({ position: { x: area.width / 2, y: area.height - 80 } });
+    await expect(plot.locator('.leaflet-marker-icon')).toBeVisible();
+    await expect(
+      plot.getByText(/^Peta tidak dapat dimuat\. Posisi: -?\d+\.\d{4}, \d+\.\d{4}$/),
+    ).toBeVisible();
+
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1);
     await context.grantPermissions(['geolocation']);
-    await page.getByRole('button', { name: 'Coba lagi' }).click();
-    await expect(page.locator('app-plotlokasi .leaflet-marker-icon')).toBeVisible();
+    await plot.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(
+      plot.getByText('Lokasi perangkat tidak dapat dibaca.', { exact: false }),
+    ).toHaveCount(0);
+    await expect(
+      plot.getByText('Peta tidak dapat dimuat. Posisi: -6.9147, 107.6098'),
+    ).toBeVisible();
+    await send.click();
+    await expectToast(page, 'Lokasi kejadian berhasil disimpan');
+    await page.waitForURL('**/detaillaporan/*');
   });
 });

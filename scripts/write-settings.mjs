@@ -11,6 +11,9 @@ const DEFAULTS = {
   MAP_KEY: '',
   MAP_STYLE: 'streets',
   TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  // The service region's centre (the demo data lies around it): where the plot map opens when
+  // the device position cannot be read.
+  MAP_CENTER: '-7.0000,106.8500',
   REQUEST_TIMEOUT_S: '20',
   UPLOAD_TIMEOUT_S: '60',
 };
@@ -32,6 +35,16 @@ export function checkServiceUrl(text) {
   return { value: url.href.replace(/\/+$/, '') };
 }
 
+/** A map centre written "latitude,longitude" in degrees, or an error text. */
+export function checkCentre(text) {
+  const parts = text.split(',').map((part) => part.trim());
+  const [lat, lng] = parts.map((part) => (/^-?\d+(\.\d+)?$/.test(part) ? Number(part) : NaN));
+  if (parts.length !== 2 || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
+    return { error: `MAP_CENTER must be "latitude,longitude" in degrees: ${text}` };
+  }
+  return { value: { lat, lng } };
+}
+
 /** A time limit in whole or decimal seconds, as milliseconds, or an error text. */
 export function checkSeconds(name, text) {
   const seconds = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
@@ -46,7 +59,8 @@ export function readSettings(env) {
   const serviceUrl = checkServiceUrl(pick('SERVICE_URL'));
   const requestTimeout = checkSeconds('REQUEST_TIMEOUT_S', pick('REQUEST_TIMEOUT_S'));
   const uploadTimeout = checkSeconds('UPLOAD_TIMEOUT_S', pick('UPLOAD_TIMEOUT_S'));
-  const error = serviceUrl.error ?? requestTimeout.error ?? uploadTimeout.error;
+  const mapCenter = checkCentre(pick('MAP_CENTER'));
+  const error = serviceUrl.error ?? requestTimeout.error ?? uploadTimeout.error ?? mapCenter.error;
   if (error) return { error };
   return {
     settings: {
@@ -54,6 +68,7 @@ export function readSettings(env) {
       mapKey: pick('MAP_KEY'),
       mapStyle: pick('MAP_STYLE'),
       tileUrl: pick('TILE_URL'),
+      mapCenter: mapCenter.value,
       requestTimeoutMs: requestTimeout.value,
       uploadTimeoutMs: uploadTimeout.value,
     },

@@ -34,9 +34,24 @@ test('settings left unset take their defaults', () => {
     mapKey: '',
     mapStyle: 'streets',
     tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    mapCenter: { lat: -7, lng: 106.85 },
     requestTimeoutMs: 20_000,
     uploadTimeoutMs: 60_000,
   });
+});
+
+test('map centres a build accepts', () => {
+  const cases = [
+    ['-6.9147,107.6098', { lat: -6.9147, lng: 107.6098 }],
+    [' -7 , 106.85 ', { lat: -7, lng: 106.85 }],
+    ['91,0', undefined],
+    ['0,181', undefined],
+    ['-6.9', undefined],
+    ['utara,selatan', undefined],
+  ];
+  for (const [given, accepted] of cases) {
+    assert.deepEqual(readSettings({ MAP_CENTER: given }).settings?.mapCenter, accepted, given);
+  }
 });
 
 test('time limits a build accepts', () => {

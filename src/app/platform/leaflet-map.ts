@@ -6,7 +6,6 @@ import {
   tileLayer,
   type LeafletMouseEvent,
 } from 'leaflet/dist/leaflet-src.esm.js';
-import leafletCss from 'leaflet/dist/leaflet.css' with { loader: 'text' };
 
 import type { InteractiveMap, MapSettings, MarkerSettings } from './map';
 
@@ -27,14 +26,25 @@ export function tileAddress(tiles: TileSource, style: string): string {
     .replaceAll('{style}', encodeURIComponent(style));
 }
 
-let stylesAdded = false;
+/** Leaflet's stylesheet, copied beside the app's files by the build (angular.json). */
+const STYLESHEET = 'leaflet/leaflet.css';
 
-function addStyles(document: Document): void {
-  if (stylesAdded) return;
-  const style = document.createElement('style');
-  style.textContent = leafletCss;
-  document.head.append(style);
-  stylesAdded = true;
+let styles: Promise<void> | undefined;
+
+/**
+ * Links Leaflet's stylesheet once, the first time a map is made, and waits for it: a map laid
+ * out before its styles arrive puts its tiles and markers in the wrong places. A stylesheet that
+ * cannot be fetched leaves the map usable, if plain.
+ */
+export function addStyles(document: Document): Promise<void> {
+  styles ??= new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = STYLESHEET;
+    link.onload = link.onerror = () => resolve();
+    document.head.append(link);
+  });
+  return styles;
 }
 
 export function createLeafletMap(
@@ -43,7 +53,6 @@ export function createLeafletMap(
   tiles: TileSource,
 ): InteractiveMap {
   const document = area.ownerDocument;
-  addStyles(document);
   const still = document.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches;
   const map = leafletMap(area, {
     center: [settings.center.lat, settings.center.lng],
@@ -55,7 +64,7 @@ export function createLeafletMap(
   });
   control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
   map.attributionControl.setPrefix(false);
-  tileLayer(tileAddress(tiles, settings.style), {
+  const tileLayerOfMap = tileLayer(tileAddress(tiles, settings.style), {
     maxZoom: 19,
     attribution: ATTRIBUTION,
   }).addTo(map);
@@ -98,6 +107,22 @@ export function createLeafletMap(
         listener({ lat: event.latlng.lat, lng: event.latlng.lng });
       map.on('click', handler);
       return { remove: () => map.off('click', handler) };
+    },
+    onTilesChange(listener) {
+      let arrived = 0;
+      let available: boolean | undefined;
+      const tell = (now: boolean) => {
+        if (now !== available) listener((available = now));
+      };
+      const failed = () => {
+        if (arrived === 0) tell(false);
+      };
+      const loaded = () => {
+        arrived++;
+        tell(true);
+      };
+      tileLayerOfMap.on('tileerror', failed).on('tileload', loaded);
+      return { remove: () => tileLayerOfMap.off('tileerror', failed).off('tileload', loaded) };
     },
     panTo: (to) => map.panTo([to.lat, to.lng], { animate: !still }),
     remove() {

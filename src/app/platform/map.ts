@@ -42,6 +42,11 @@ export interface MapMarker {
 export interface InteractiveMap {
   addMarker(marker: MarkerSettings): MapMarker;
   onClick(listener: (position: GeoPoint) => void): MapListener;
+  /**
+   * Told false when the map's pictures cannot be fetched (no network, a refused tile server)
+   * before any has arrived, and true once one arrives.
+   */
+  onTilesChange(listener: (available: boolean) => void): MapListener;
   panTo(position: GeoPoint): void;
   remove(): void;
 }
@@ -57,7 +62,8 @@ export const MAP_SERVICE = new InjectionToken<MapService>('MapService', {
     const tiles = inject(EnvService).map;
     return {
       async create(area, settings) {
-        const { createLeafletMap } = await import('./leaflet-map');
+        const { addStyles, createLeafletMap } = await import('./leaflet-map');
+        await addStyles(area.ownerDocument);
         return createLeafletMap(area, settings, { url: tiles.tileUrl, key: tiles.key });
       },
     };

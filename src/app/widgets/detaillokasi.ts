@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   ViewEncapsulation,
+  computed,
   inject,
   input,
   signal,
@@ -15,7 +16,7 @@ import { EnvService } from '../core/env/env.service';
 import { DEBUG_CONSOLE } from '../platform/debug-console';
 import { LINKS } from '../platform/links';
 import { MAP_SERVICE, type InteractiveMap, type MapListener } from '../platform/map';
-import { createPinnedMap } from './map-area';
+import { createPinnedMap, tilesMissingText } from './map-area';
 
 /** A latitude or longitude as the service sent it: a number, or the number as text. */
 export type Coordinate = number | string;
@@ -31,7 +32,14 @@ export function geoLink(lat: Coordinate, lng: Coordinate): string {
 /** The read-only map of a stored position; a tap anywhere hands the position to a map app. */
 @Component({
   selector: 'app-detaillokasi',
-  template: `<div #area class="map-area" [class.shown]="shown()"></div>`,
+  template: `
+    <div #area class="map-area" [class.shown]="shown()"></div>
+    @if (tilesMissing()) {
+      <div class="map-notes">
+        <p class="map-note" role="status">{{ tilesMissingText() }}</p>
+      </div>
+    }
+  `,
   styleUrl: 'map-area.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,9 +55,13 @@ export class DetaillokasiComponent implements AfterViewInit, OnDestroy {
   readonly lng_kejadian = input.required<Coordinate>();
 
   protected readonly shown = signal(false);
+  protected readonly tilesMissing = signal(false);
+  protected readonly tilesMissingText = computed(() =>
+    tilesMissingText({ lat: Number(this.lat_kejadian()), lng: Number(this.lng_kejadian()) }),
+  );
 
   private map: InteractiveMap | undefined;
-  private mapListener: MapListener | undefined;
+  private listeners: MapListener[] = [];
   private stopDrop: (() => void) | undefined;
   private closed = false;
 
@@ -66,16 +78,19 @@ export class DetaillokasiComponent implements AfterViewInit, OnDestroy {
     }
     ({ map: this.map, stopDrop: this.stopDrop } = pinned);
     this.shown.set(true);
-    this.mapListener = pinned.map.onClick((at) => {
-      this.debug.log('Tap', at.lat);
-      this.openInGoogleMapsApp();
-    });
+    this.listeners.push(
+      pinned.map.onClick((at) => {
+        this.debug.log('Tap', at.lat);
+        this.openInGoogleMapsApp();
+      }),
+      pinned.map.onTilesChange((available) => this.tilesMissing.set(!available)),
+    );
   }
 
   ngOnDestroy(): void {
     this.closed = true;
-    this.mapListener?.remove();
-    this.mapListener = undefined;
+    this.listeners.forEach((listener) => listener.remove());
+    this.listeners = [];
     this.stopDrop?.();
     this.map?.remove();
   }

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   ViewEncapsulation,
+  computed,
   inject,
   output,
   signal,
@@ -14,30 +15,34 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { EnvService } from '../core/env/env.service';
 import { DEBUG_CONSOLE } from '../platform/debug-console';
-import {
-  MAP_SERVICE,
-  type InteractiveMap,
-  type MapListener,
-  type MapMarker,
-} from '../platform/map';
+import { MAP_SERVICE, type InteractiveMap, type MapListener } from '../platform/map';
 import { POSITION_SERVICE, type GeoPoint } from '../platform/position';
-import { createPinnedMap } from './map-area';
+import { MAP_ZOOM, REGION_ZOOM, pinAt, tilesMissingText, type Pin } from './map-area';
 
 export const POSITION_UNREADABLE =
   'Lokasi perangkat tidak dapat dibaca. Aktifkan GPS lalu coba lagi.';
 
-/** The editable map: opens at the device's position; a drag or a tap moves the incident point. */
+/**
+ * The editable map: opens at the device's position; a drag or a tap moves the incident point.
+ * When the position cannot be read the map opens over the service region without a pin, so the
+ * agent can still plot by tapping; the region's centre is never taken for the incident point.
+ */
 @Component({
   selector: 'app-map',
   imports: [IonButton],
   template: `
     <div #area class="map-area" [class.shown]="shown()"></div>
-    @if (positionFailed()) {
-      <div class="map-message" role="status">
-        <p>{{ unreadable }}</p>
-        <ion-button fill="outline" (click)="loadMap()">Coba lagi</ion-button>
-      </div>
-    }
+    <div class="map-notes">
+      @if (positionFailed()) {
+        <div class="map-note" role="status">
+          <p>{{ unreadable }}</p>
+          <ion-button fill="outline" size="small" (click)="loadMap()">Coba lagi</ion-button>
+        </div>
+      }
+      @if (tilesMissing()) {
+        <p class="map-note" role="status">{{ tilesMissingText() }}</p>
+      }
+    </div>
   `,
   styleUrl: 'map-area.scss',
   encapsulation: ViewEncapsulation.None,
@@ -46,7 +51,7 @@ export const POSITION_UNREADABLE =
 export class MapComponent implements AfterViewInit, OnDestroy {
   private readonly maps = inject(MAP_SERVICE);
   private readonly position = inject(POSITION_SERVICE);
-  private readonly mapStyle = inject(EnvService).map.style;
+  private readonly mapSettings = inject(EnvService).map;
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
 
@@ -56,19 +61,22 @@ export class MapComponent implements AfterViewInit, OnDestroy {
   /** The device position the map opened at. */
   readonly titik_latitude = signal<number | undefined>(undefined);
   readonly titik_longitude = signal<number | undefined>(undefined);
-  /** The incident point: the marker's position. */
+  /** The incident point: the marker's position; none while there is no marker. */
   readonly latitude_kejadian = signal<number | undefined>(undefined);
   readonly longitude_kejadian = signal<number | undefined>(undefined);
 
   protected readonly unreadable = POSITION_UNREADABLE;
   protected readonly shown = signal(false);
   protected readonly positionFailed = signal(false);
+  protected readonly tilesMissing = signal(false);
+  protected readonly tilesMissingText = computed(() => {
+    const [lat, lng] = [this.latitude_kejadian(), this.longitude_kejadian()];
+    return tilesMissingText(lat !== undefined && lng !== undefined ? { lat, lng } : undefined);
+  });
 
   private map: InteractiveMap | undefined;
-  private marker: MapMarker | undefined;
-  private mapListener: MapListener | undefined;
-  private markerListener: MapListener | undefined;
-  private stopDrop: (() => void) | undefined;
+  private pin: Pin | undefined;
+  private listeners: MapListener[] = [];
   private closed = false;
 
   ngAfterViewInit(): void {
@@ -77,53 +85,70 @@ export class MapComponent implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
-    this.mapListener?.remove();
-    this.markerListener?.remove();
-    this.mapListener = undefined;
-    this.markerListener = undefined;
-    this.stopDrop?.();
+    this.listeners.forEach((listener) => listener.remove());
+    this.listeners = [];
+    this.pin?.stopDrop();
     this.map?.remove();
   }
 
-  /** Asks for the device position, then opens the map there. Runs again from "Coba lagi". */
+  /**
+   * Asks for the device position, then opens the map there, or over the region when it cannot
+   * be read. Runs again from "Coba lagi": a position read then puts the pin there.
+   */
   protected async loadMap(): Promise<void> {
     this.positionFailed.set(false);
-    let titik: GeoPoint;
+    let titik: GeoPoint | undefined;
     try {
       titik = await this.position.current();
     } catch (error) {
       this.debug.log('Position unavailable', error);
       if (!this.closed) this.positionFailed.set(true);
-      return;
     }
     if (this.closed) return;
-    this.titik_latitude.set(titik.lat);
-    this.titik_longitude.set(titik.lng);
-    this.latitude_kejadian.set(titik.lat);
-    this.longitude_kejadian.set(titik.lng);
-    this.debug.log('Titik', titik.lat, titik.lng);
+    if (titik) {
+      this.titik_latitude.set(titik.lat);
+      this.titik_longitude.set(titik.lng);
+      this.debug.log('Titik', titik.lat, titik.lng);
+    }
+    if (!this.map) await this.openMap(titik);
+    else if (titik) this.placePin(titik);
+  }
 
-    const pinned = await createPinnedMap(this.maps, this.area().nativeElement, {
-      center: titik,
-      style: this.mapStyle,
-      draggable: true,
+  private async openMap(titik: GeoPoint | undefined): Promise<void> {
+    const map = await this.maps.create(this.area().nativeElement, {
+      center: titik ?? this.mapSettings.center,
+      zoom: titik ? MAP_ZOOM : REGION_ZOOM,
+      style: this.mapSettings.style,
     });
     if (this.closed) {
-      pinned.stopDrop();
-      pinned.map.remove();
+      map.remove();
       return;
     }
-    ({ map: this.map, marker: this.marker, stopDrop: this.stopDrop } = pinned);
+    this.map = map;
     this.shown.set(true);
-    this.markerListener = pinned.marker.onDragEnd((at) => this.moveTo(at));
-    this.mapListener = pinned.map.onClick((at) => this.moveTo(at));
+    this.listeners.push(
+      map.onClick((at) => this.moveTo(at)),
+      map.onTilesChange((available) => this.tilesMissing.set(!available)),
+    );
+    if (titik) this.placePin(titik, false);
+  }
+
+  /** Puts the pin at the point, which becomes the incident point; `pan` brings it into view. */
+  private placePin(at: GeoPoint, pan = true): void {
+    if (!this.map) return;
+    this.latitude_kejadian.set(at.lat);
+    this.longitude_kejadian.set(at.lng);
+    if (this.pin) {
+      this.pin.marker.moveTo(at);
+    } else {
+      this.pin = pinAt(this.map, at, true);
+      this.listeners.push(this.pin.marker.onDragEnd((to) => this.moveTo(to)));
+    }
+    if (pan) this.map.panTo(at);
   }
 
   private moveTo(at: GeoPoint): void {
-    this.latitude_kejadian.set(at.lat);
-    this.longitude_kejadian.set(at.lng);
-    this.marker?.moveTo(at);
-    this.map?.panTo(at);
+    this.placePin(at);
     this.locationChanged.emit({ lat: at.lat, lng: at.lng });
     this.debug.log('Lokasi kejadian', at.lat, at.lng);
   }

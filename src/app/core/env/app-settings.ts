@@ -6,6 +6,8 @@ export interface AppSettings {
   mapStyle: string;
   /** Map tile address template with {z}, {x}, {y} (and optionally {key}, {style}). */
   tileUrl: string;
+  /** Where the plot map opens when the device position cannot be read. */
+  mapCenter: { lat: number; lng: number };
   /** How long a call may go unanswered before it fails as unreachable. */
   requestTimeoutMs: number;
   /** The same for photo uploads, which carry a whole picture. */

@@ -23,6 +23,7 @@ export class EnvService {
     key: this.settings.mapKey,
     style: this.settings.mapStyle,
     tileUrl: this.settings.tileUrl,
+    center: this.settings.mapCenter,
   } as const;
   readonly requestTimeoutMs = this.settings.requestTimeoutMs;
   readonly uploadTimeoutMs = this.settings.uploadTimeoutMs;

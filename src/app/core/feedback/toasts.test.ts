@@ -33,4 +33,27 @@ describe('Toasts', () => {
     await TestBed.inject(Toasts).failure(new Error('offline'));
     expect(controller.toasts[0].message).toBe(UNREACHABLE_MESSAGE);
   });
+
+  it('sits above the footer of the screen in view, and moves above the next screen’s tab bar', async () => {
+    document.body.innerHTML = `
+      <div class="ion-page" id="form"><ion-footer></ion-footer></div>
+      <div class="ion-page ion-page-hidden" id="tabs"><ion-tab-bar></ion-tab-bar></div>`;
+    const toasts = TestBed.inject(Toasts);
+    await toasts.validation('Harap isi semua form');
+    expect(controller.toasts[0].options['positionAnchor']).toBe(
+      document.querySelector('ion-footer'),
+    );
+
+    document.getElementById('form')!.classList.add('ion-page-hidden');
+    const tabs = document.getElementById('tabs')!;
+    tabs.classList.remove('ion-page-hidden');
+    tabs.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(controller.toasts[0].dismissed).toBe(true);
+    expect(controller.showing().map((toast) => toast.options['positionAnchor'])).toEqual([
+      document.querySelector('ion-tab-bar'),
+    ]);
+    expect(controller.showing()[0].message).toBe('Harap isi semua form');
+    document.body.innerHTML = '';
+  });
 });

@@ -1,5 +1,7 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
+import { CLOCK } from '../../platform/clock';
 import { ApiError } from '../api/api-error';
 import { OverlayControllers } from './overlay-controllers';
 
@@ -18,10 +20,31 @@ export function readingTime(text: string, kind: 'outcome' | 'error'): number {
   return kind === 'error' ? reading + 2000 : reading;
 }
 
-/** The short messages at the bottom of the screen. */
+/** A toast on screen, with what is needed to show it again elsewhere. */
+interface OpenToast {
+  readonly toast: HTMLIonToastElement;
+  readonly anchor: HTMLElement | undefined;
+  readonly message: string;
+  readonly endsAt: number;
+}
+
+/**
+ * The short messages at the bottom of the screen. They sit just above the footer or the tab bar
+ * of the screen in view, never over its buttons, and taps pass through them. A toast still up
+ * when another screen comes into view moves above that screen's own footer or tab bar; a new
+ * toast takes the place of the one shown.
+ */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
   private readonly overlays = inject(OverlayControllers);
+  private readonly document = inject(DOCUMENT);
+  private readonly clock = inject(CLOCK);
+  private readonly open = new Set<OpenToast>();
+
+  constructor() {
+    // Screens announce that they came into view on their own element, without bubbling.
+    this.document.addEventListener('ionViewDidEnter', () => this.reanchor(), { capture: true });
+  }
 
   /** A form is incomplete or invalid. */
   validation(text: string): Promise<void> {
@@ -55,24 +78,42 @@ export class Toasts {
   }
 
   private async show(message: string, duration: number): Promise<void> {
+    const anchor = anchorInView(this.document);
     const toast = await (
       await this.overlays.get('toast')
-    ).create({
-      message,
-      duration,
-      cssClass: TOAST_CLASS,
-      positionAnchor: visibleTabBar(),
-    });
+    ).create({ message, duration, cssClass: TOAST_CLASS, positionAnchor: anchor });
+    const open: OpenToast = { toast, anchor, message, endsAt: this.clock.now() + duration };
+    // One message at a time: the newest takes the place of any still shown.
+    for (const older of this.open) void older.toast.dismiss();
+    this.open.clear();
+    this.open.add(open);
+    void toast.onDidDismiss().then(() => this.open.delete(open));
     await toast.present();
+  }
+
+  /** Shows every toast whose place has changed again, above the new screen's bars. */
+  private reanchor(): void {
+    for (const open of [...this.open]) {
+      if (anchorInView(this.document) === open.anchor) continue;
+      this.open.delete(open);
+      void open.toast.dismiss();
+      const left = open.endsAt - this.clock.now();
+      if (left >= MIN_MOVED_MS) void this.show(open.message, left);
+    }
   }
 }
 
-/** The tab bar in view, if any: toasts sit just above it instead of covering it. */
-function visibleTabBar(): HTMLElement | undefined {
-  return (
-    document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) > ion-tabs ion-tab-bar') ??
-    undefined
-  );
+/** A toast with less time left than this is not worth showing again after a move. */
+const MIN_MOVED_MS = 1000;
+
+/** The footer of the screen in view, else its tab bar: the toast sits just above it. */
+function anchorInView(document: Document): HTMLElement | undefined {
+  const inView = (element: HTMLElement) =>
+    !element.closest('.ion-page-hidden, .ion-page-invisible, .overlay-hidden') &&
+    (element.checkVisibility?.() ?? true);
+  const last = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)].filter(inView).at(-1);
+  return last('ion-footer') ?? last('ion-tab-bar');
 }
 
 export function failureText(error: unknown): string {

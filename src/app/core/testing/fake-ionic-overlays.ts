@@ -34,6 +34,10 @@ export class FakeToastController {
       present: async () => {
         setTimeout(dismissed, toast.duration);
       },
+      dismiss: async () => {
+        dismissed();
+        return true;
+      },
       onDidDismiss: () => gone,
     };
   }

@@ -16,6 +16,7 @@ export function provideTestSettings(): Provider {
       mapKey: 'kunci',
       mapStyle: 'streets',
       tileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
+      mapCenter: { lat: -7, lng: 106.85 },
       requestTimeoutMs: TEST_REQUEST_TIMEOUT_MS,
       uploadTimeoutMs: TEST_UPLOAD_TIMEOUT_MS,
     },

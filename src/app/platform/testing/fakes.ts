@@ -226,6 +226,7 @@ export class FakeInteractiveMap implements InteractiveMap {
   readonly markers: FakeMapMarker[] = [];
   readonly clicks = new FakeListeners();
   readonly pans: GeoPoint[] = [];
+  readonly tileListeners = new Set<(available: boolean) => void>();
   removed = false;
 
   constructor(
@@ -241,6 +242,16 @@ export class FakeInteractiveMap implements InteractiveMap {
 
   onClick(listener: (position: GeoPoint) => void): MapListener {
     return this.clicks.add(listener);
+  }
+
+  onTilesChange(listener: (available: boolean) => void): MapListener {
+    this.tileListeners.add(listener);
+    return { remove: () => this.tileListeners.delete(listener) };
+  }
+
+  /** The map's pictures could not be fetched (false), or arrived (true). */
+  tiles(available: boolean): void {
+    this.tileListeners.forEach((listener) => listener(available));
   }
 
   panTo(position: GeoPoint): void {

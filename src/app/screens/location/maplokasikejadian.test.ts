@@ -102,6 +102,18 @@ describe('MaplokasikejadianPage', () => {
     expect(element.querySelector('ion-back-button')?.defaultHref).toBe(back);
   });
 
+  it('without the map pictures says so with the stored position; a tap still hands it over', async () => {
+    const element = await open('{"id":"7","lat":"-6.914744","lng":107.60981}');
+    const map = maps.only();
+    map.tiles(false);
+    fixture.detectChanges();
+    expect(element.querySelector('.map-note')?.textContent?.trim()).toBe(
+      'Peta tidak dapat dimuat. Posisi: -6.9147, 107.6098',
+    );
+    map.tap({ lat: -7.1, lng: 108.2 });
+    expect(links.opened).toEqual(['geo:-6.914744,107.60981?q=-6.914744,107.60981']);
+  });
+
   it('stops listening to taps when closed', async () => {
     await open('{"id":"7","lat":-6.9,"lng":107.6}');
     const map = maps.only();

@@ -143,20 +143,47 @@ describe('PlotlokasiPage', () => {
     expect(sent()).toEqual({ idlaporan: '42', latitude: DEVICE.lat, longitude: DEVICE.lng });
   });
 
-  it('sends nothing without a point; a refused position shows a line and asks again on request', async () => {
+  it('a refused position opens the region without a pin; only a tap gives a point to send', async () => {
     position.answer = new Error('User denied Geolocation');
     await open();
-    expect(maps.maps).toEqual([]);
-    expect(text('.map-message p')).toBe(POSITION_UNREADABLE);
+    const map = maps.only();
+    expect(map.settings.center).toEqual({ lat: -7, lng: 106.85 });
+    expect(map.markers).toEqual([]);
+    expect(text('.map-note p')).toBe(POSITION_UNREADABLE);
+    await wait(1000);
     await plot();
     expect(toasts.shown).toEqual([{ kind: 'validation', text: NO_POSITION_YET }]);
 
+    map.tap(TAPPED);
+    expect(map.markers.map((marker) => marker.position)).toEqual([TAPPED]);
+    await plot();
+    expect(sent()).toEqual({ idlaporan: '42', latitude: TAPPED.lat, longitude: TAPPED.lng });
+  });
+
+  it('after a refused position, "Coba lagi" puts the pin at the position read', async () => {
+    position.answer = new Error('User denied Geolocation');
+    await open();
     position.answer = DEVICE;
-    element().querySelector<HTMLElement>('.map-message ion-button')?.click();
+    element().querySelector<HTMLElement>('.map-note ion-button')?.click();
     await wait();
     expect(position.requests).toBe(2);
-    expect(maps.only().settings.center).toEqual(DEVICE);
-    expect(element().querySelector('.map-message')).toBeNull();
+    const map = maps.only();
+    expect(map.markers.map((marker) => marker.position)).toEqual([DEVICE]);
+    expect(map.pans).toEqual([DEVICE]);
+    expect(element().querySelector('.map-note')).toBeNull();
+  });
+
+  it('says so over the map when its pictures cannot be fetched, with the point in figures', async () => {
+    await open();
+    maps.only().tiles(false);
+    await wait();
+    expect(text('.map-note')).toBe('Peta tidak dapat dimuat. Posisi: -6.9147, 107.6098');
+    maps.only().tap(TAPPED);
+    await wait();
+    expect(text('.map-note')).toBe('Peta tidak dapat dimuat. Posisi: -6.9301, 107.6255');
+    maps.only().tiles(true);
+    await wait();
+    expect(element().querySelector('.map-note')).toBeNull();
   });
 
   it('on success hides the overlay, opens the detail again and shows the answer', async () => {
