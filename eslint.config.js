@@ -14,6 +14,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'src/settings.ts',
+      'src/settings.dev-test.ts',
       '.shots.ts',
     ],
   },
