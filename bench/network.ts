@@ -86,11 +86,9 @@ async function round(browser: Browser, appUrl: string): Promise<Round> {
     // The same browser profile, with the stored token; its preflight cache holds what the first
     // visit asked.
     const again = await newPage(context);
-    const returning = await timed(
-      again,
-      () => again.goto(appUrl + '/').then(() => undefined),
-      HOME_CONTENT,
-    );
+    const returning = await timed(again, () => again.goto(appUrl + '/'), HOME_CONTENT, {
+      navigation: true,
+    });
     const listTab = again.locator('ion-tab-button', { hasText: 'Laporan' });
     const homeTab = again.locator('ion-tab-button', { hasText: 'Home' });
     const listFirst = await timed(again, () => listTab.click(), LIST_ROW);
@@ -113,55 +111,93 @@ async function newPage(context: BrowserContext): Promise<Page> {
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(watchOverlay);
+  await page.addInitScript(watchPage, HOME_CONTENT);
   return page;
 }
 
-/** Runs in the page: notes, frame by frame, each stretch of time a loading overlay shows. */
-function watchOverlay(): void {
-  const held: [number, number][] = [];
-  (window as unknown as { __held: typeof held }).__held = held;
+/**
+ * Runs in the page before its scripts: notes, frame by frame, each stretch of time a loading
+ * overlay shows (`__held`), and offers `__seen(selector)`, the page time of the end of the first
+ * frame that shows a visible element for the selector. A start watches the home's content.
+ */
+function watchPage(homeContent: string): void {
+  const w = window as unknown as {
+    __held: [number, number][];
+    __seen: (selector: string) => Promise<number>;
+    __start: Promise<number>;
+  };
+  w.__held = [];
   let last = performance.now();
   const tick = () => {
     const now = performance.now();
     const shown = [...document.querySelectorAll('ion-loading')].some(
       (overlay) => !overlay.classList.contains('overlay-hidden') && overlay.checkVisibility(),
     );
-    if (shown) held.push([last, now]);
+    if (shown) w.__held.push([last, now]);
     last = now;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  w.__seen = (selector) =>
+    new Promise((resolve) => {
+      const check = () => {
+        const shows = [...document.querySelectorAll<HTMLElement>(selector)].some(
+          (element) =>
+            element.checkVisibility() &&
+            !element.closest('.ion-page-hidden, .ion-page-invisible') &&
+            element.getBoundingClientRect().height > 0,
+        );
+        // A task queued from the frame's callback runs once the frame has been painted.
+        if (shows) setTimeout(() => resolve(performance.now()));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  w.__start = w.__seen(homeContent);
 }
 
 /**
- * From the action to the first frame in which `selector` shows, with the time held meanwhile,
- * and the part of it before a sign-in's answer arrived (the send's own overlay).
+ * From the action to the first frame that shows `selector`, in page time, with the time held
+ * meanwhile and the part of it before a sign-in's answer arrived (the send's own overlay). A
+ * navigation is timed from its start, with the watch the page began itself.
  */
-async function timed(page: Page, act: () => Promise<void>, selector: string): Promise<Flow> {
-  const since = await page.evaluate(() => performance.now()).catch(() => 0);
-  const started = Date.now();
+async function timed(
+  page: Page,
+  act: () => Promise<unknown>,
+  selector: string,
+  { navigation = false } = {},
+): Promise<Flow> {
+  const since = navigation
+    ? 0
+    : await page.evaluate((selector) => {
+        const w = window as unknown as { __seen: (s: string) => Promise<number>; __wait: unknown };
+        w.__wait = w.__seen(selector);
+        return performance.now();
+      }, selector);
   await act();
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = Date.now() - started;
   return page.evaluate(
-    ({ since, ms }) => {
-      const held = (window as unknown as { __held: [number, number][] }).__held;
+    async ({ since, navigation }) => {
+      const w = window as unknown as {
+        __held: [number, number][];
+        __wait: Promise<number>;
+        __start: Promise<number>;
+      };
+      const seenAt = await (navigation ? w.__start : w.__wait);
       const signIn = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.endsWith('/api/login-level1')) as
         PerformanceResourceTiming | undefined;
       const signedInAt = signIn?.responseEnd ?? 0;
-      const after = held.filter(([, end]) => end > since);
+      const during = w.__held.filter(([start, end]) => end > since && start < seenAt);
       const sum = (parts: [number, number][]) =>
         parts.reduce((total, [start, end]) => total + end - start, 0);
       return {
-        ms,
-        heldMs: sum(after),
-        sendHeldMs: sum(after.filter(([, end]) => end <= signedInAt)),
+        ms: seenAt - since,
+        heldMs: sum(during),
+        sendHeldMs: sum(during.filter(([, end]) => end <= signedInAt)),
       };
     },
-    { since, ms },
+    { since, navigation },
   );
 }
 
