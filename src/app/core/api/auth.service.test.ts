@@ -318,6 +318,13 @@ describe('AuthService', () => {
       ['a list of null', (a) => a.listLaporan(), 'list-laporan', { data: null }, null],
       ['a list left out', (a) => a.listLaporan(), 'list-laporan', { message: 'ok' }, null],
       [
+        'home announcements with only the members the home shows',
+        (a) => a.getPengumuman(),
+        'pengumuman',
+        { data: [{ judul: 'Apel', tanggal: '2026-08-17', isi: 'Pukul 07.30' }] },
+        [{ judul: 'Apel', tanggal: '2026-08-17', isi: 'Pukul 07.30' }],
+      ],
+      [
         'a number where a text is shown',
         (a) => a.listLaporan(),
         'list-laporan',

@@ -17,6 +17,7 @@ import {
   LevelLaporanSchema,
   LoginResponseSchema,
   NomorPentingSchema,
+  PengumumanBerandaSchema,
   PengumumanSchema,
   PlainAnswerSchema,
   ProfilAgenSchema,
@@ -38,6 +39,7 @@ import type {
   LoginResponse,
   NomorPenting,
   Pengumuman,
+  PengumumanBeranda,
   ProfilAgen,
   RekapKecamatan,
   RekapLaporan,
@@ -54,6 +56,7 @@ const LAPORAN_LIST_ANSWER = listAnswer(LaporanSchema);
 const LEVEL_LAPORAN_LIST_ANSWER = listAnswer(LevelLaporanSchema);
 const NOMOR_PENTING_LIST_ANSWER = listAnswer(NomorPentingSchema);
 const PENGUMUMAN_LIST_ANSWER = listAnswer(PengumumanSchema);
+const PENGUMUMAN_BERANDA_LIST_ANSWER = listAnswer(PengumumanBerandaSchema);
 const REKAP_KECAMATAN_LIST_ANSWER = listAnswer(RekapKecamatanSchema);
 const REKAP_LAPORAN_LIST_ANSWER = listAnswer(RekapLaporanSchema);
 const DETAIL_LAPORAN_RECORD_ANSWER = recordAnswer(DetailLaporanSchema);
@@ -185,8 +188,9 @@ export class AuthService {
 
   // Announcements
 
-  getPengumuman(): Promise<ApiResponse<Pengumuman[] | null>> {
-    return this.send(PENGUMUMAN_LIST_ANSWER, 'GET', 'pengumuman');
+  /** The active announcements, as the home screen shows them. */
+  getPengumuman(): Promise<ApiResponse<PengumumanBeranda[] | null>> {
+    return this.send(PENGUMUMAN_BERANDA_LIST_ANSWER, 'GET', 'pengumuman');
   }
 
   listPengumumanLevel2(): Promise<ApiResponse<Pengumuman[] | null>> {

@@ -95,11 +95,15 @@ export const LevelLaporanSchema = record({ level_laporan: text });
 // The caption, when the photo was sent with one, is its alternative text.
 export const FotoKejadianSchema = record({ id, foto: text, caption: optionalText });
 
+const pengumumanShown = { judul: shownText, tanggal: shownText, isi: shownText };
+
+/** An announcement as the home screen reads it: what it shows, nothing more. */
+export const PengumumanBerandaSchema = record(pengumumanShown);
+
+/** An announcement as the management screen reads it: it switches it by its id. */
 export const PengumumanSchema = record({
   id,
-  judul: shownText,
-  tanggal: shownText,
-  isi: shownText,
+  ...pengumumanShown,
   // Shown as sent: anything but exactly "aktif" reads as withdrawn.
   status: v.optional(text),
 });

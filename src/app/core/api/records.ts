@@ -15,6 +15,7 @@ import type {
   LevelLaporanSchema,
   LoginResponseSchema,
   NomorPentingSchema,
+  PengumumanBerandaSchema,
   PengumumanSchema,
   ProfilAgenSchema,
   RekapKecamatanSchema,
@@ -56,6 +57,7 @@ export type StatusPengumuman = 'aktif' | 'nonaktif';
 
 /** `status` is kept as sent: anything but exactly "aktif" reads as withdrawn. */
 export type Pengumuman = v.InferOutput<typeof PengumumanSchema>;
+export type PengumumanBeranda = v.InferOutput<typeof PengumumanBerandaSchema>;
 export type NomorPenting = v.InferOutput<typeof NomorPentingSchema>;
 export type RekapLaporan = v.InferOutput<typeof RekapLaporanSchema>;
 export type RekapKecamatan = v.InferOutput<typeof RekapKecamatanSchema>;

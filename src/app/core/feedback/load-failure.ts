@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import type { LoadStatus } from './load-status';
@@ -50,6 +50,13 @@ import type { LoadStatus } from './load-status';
       color: var(--ion-color-medium-shade);
     }
 
+    :host(.compact) {
+      .failed,
+      .waiting {
+        margin: 8px 16px;
+      }
+    }
+
     .out-of-date {
       margin: 4px 16px 8px;
       padding: 6px 10px;
@@ -72,8 +79,11 @@ import type { LoadStatus } from './load-status';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.compact]': 'compact()' },
 })
 export class LoadFailureComponent {
   readonly status = input.required<LoadStatus>();
+  /** Inside a part of a screen (a section) rather than in place of the whole content. */
+  readonly compact = input(false, { transform: booleanAttribute });
   readonly retry = output();
 }

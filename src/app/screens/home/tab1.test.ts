@@ -290,43 +290,64 @@ describe('Tab1Page', () => {
     const breakdown = (index: number) =>
       text(`.districts ion-accordion:nth-of-type(${index + 1}) [slot="content"] ion-label`);
 
-    it('every tap, open or close, asks again; the overlay only flashes', async () => {
-      headers()[0].click();
-      expect(loading.isUp).toBe(false);
-      expect(loading.shows).toBe(2);
-      const first = http.expectOne(TEST_API_URL + 'result-rekap-laporan-perkecamatan');
-      expect(first.request.body).toEqual({ idkecamatan: 3 });
-      first.flush({ data: [{ nama_kategori: 'Banjir', jumlah_laporan: 5 }], message: 'ok' });
+    const section = (index: number) =>
+      element.querySelector(`.districts ion-accordion:nth-of-type(${index + 1}) [slot="content"]`);
+    const ask = () => http.expectOne(TEST_API_URL + 'result-rekap-laporan-perkecamatan');
+    const answerBreakdown = async (request: TestRequest, nama: string) => {
+      request.flush({ data: [{ nama_kategori: nama, jumlah_laporan: 5 }], message: 'ok' });
       await settle();
-      expect(breakdown(0)).toEqual(['Banjir']);
+    };
+    const fail = async (request: TestRequest) => {
+      request.flush({ message: 'Server sibuk' }, { status: 503, statusText: 'x' });
+      await settle();
+    };
 
+    it('every tap, open or close, asks again, without the overlay; the latest answer counts', async () => {
+      const shows = loading.shows;
       headers()[0].click();
-      http
-        .expectOne(TEST_API_URL + 'result-rekap-laporan-perkecamatan')
-        .flush({ message: 'x' }, { status: 500, statusText: 'x' });
+      const first = ask();
+      expect(first.request.body).toEqual({ idkecamatan: 3 });
       await settle();
+      expect(section(0)?.textContent).toContain('Memuat data…');
+      headers()[0].click();
+      const second = ask();
+      await answerBreakdown(second, 'Banjir');
+      await answerBreakdown(first, 'Kebakaran');
       expect(breakdown(0)).toEqual(['Banjir']);
+      expect(loading.shows).toBe(shows);
     });
 
-    it('a second district shows the first one’s breakdown until its own answer arrives', async () => {
+    it('each section shows only its own district’s breakdown, loading until it arrives', async () => {
       headers()[0].click();
-      http
-        .expectOne(TEST_API_URL + 'result-rekap-laporan-perkecamatan')
-        .flush({ data: [{ nama_kategori: 'Banjir', jumlah_laporan: 5 }], message: 'ok' });
-      await settle();
+      await answerBreakdown(ask(), 'Banjir');
       headers()[1].click();
-      const second = http.expectOne(TEST_API_URL + 'result-rekap-laporan-perkecamatan');
+      const second = ask();
       expect(second.request.body).toEqual({ idkecamatan: '1' });
       await settle();
-      expect([breakdown(0), breakdown(1)]).toEqual([['Banjir'], ['Banjir']]);
+      expect([breakdown(0), breakdown(1)]).toEqual([['Banjir'], []]);
+      expect(section(1)?.textContent).toContain('Memuat data…');
 
-      second.flush({ data: [{ nama_kategori: 'Kebakaran', jumlah_laporan: 2 }], message: 'ok' });
-      await settle();
-      expect(breakdown(1)).toEqual(['Kebakaran']);
-
-      // A reload leaves the breakdown as it was.
+      await answerBreakdown(second, 'Kebakaran');
+      expect([breakdown(0), breakdown(1)]).toEqual([['Banjir'], ['Kebakaran']]);
+      // A reload leaves the breakdowns as they were.
       await visit({ profile: profil({ level: 2 }) });
       expect(breakdown(1)).toEqual(['Kebakaran']);
+    });
+
+    it('a failed breakdown says so in its section, and "Coba lagi" asks again', async () => {
+      headers()[0].click();
+      await fail(ask());
+      expect(section(0)?.querySelector('[role="alert"]')?.textContent).toContain('Server sibuk');
+      expect(section(1)?.textContent?.trim()).toBe('');
+      section(0)!.querySelector<HTMLElement>('ion-button')!.click();
+      await answerBreakdown(ask(), 'Banjir');
+      expect(breakdown(0)).toEqual(['Banjir']);
+
+      // Over rows already shown, a failure keeps them, said to be out of date.
+      headers()[0].click();
+      await fail(ask());
+      expect(breakdown(0)).toEqual(['Banjir']);
+      expect(section(0)?.querySelector('.out-of-date button')?.textContent).toBe('Coba lagi');
     });
   });
 });

@@ -26,7 +26,7 @@ import { hasValue } from '../../core/api/levels';
 import type {
   Id,
   NumericValue,
-  Pengumuman,
+  PengumumanBeranda,
   RekapKecamatan,
   RekapLaporan,
 } from '../../core/api/records';
@@ -35,7 +35,6 @@ import { EnvService } from '../../core/env/env.service';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
-import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
 import { VisitLoads } from '../../core/feedback/visit-loads';
@@ -43,6 +42,14 @@ import { FcmService } from '../../core/push/fcm.service';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
 import { HomeCalls } from './home-calls';
+
+/** One district section's own counts per category, and where its call stands. */
+class DistrictBreakdown {
+  readonly status = new LoadStatus();
+  readonly rows = signal<readonly RekapLaporan[] | null>(null);
+  /** Only the answer to the latest ask is shown. */
+  latestAsk = 0;
+}
 
 /** Levels 2 and 3 oversee every district and see the counts per district. */
 export function seesDistricts(level: NumericValue | undefined): boolean {
@@ -78,7 +85,6 @@ export class Tab1Page implements ViewDidEnter {
   private readonly homeCalls = inject(HomeCalls);
   private readonly env = inject(EnvService);
   private readonly procedures = inject(ScreenProcedures);
-  private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
   /** Copied once: a token that arrives later is sent by the next home screen created. */
@@ -92,11 +98,11 @@ export class Tab1Page implements ViewDidEnter {
   protected readonly avatar = computed(() =>
     this.loadStatus.loaded() ? this.env.agentPhotoUrl(this.foto()) : undefined,
   );
-  protected readonly pengumumans = signal<readonly Pengumuman[] | null>(null);
+  protected readonly pengumumans = signal<readonly PengumumanBeranda[] | null>(null);
   protected readonly rekaps = signal<readonly RekapLaporan[] | null>(null);
   protected readonly rekapkecamatans = signal<readonly RekapKecamatan[] | null>(null);
-  /** The breakdown whose answer arrived last; every district section shows this one list. */
-  protected readonly rekapbykecamatan = signal<readonly RekapLaporan[] | null>(null);
+  /** Each district's breakdown, by its id as text, once its header has been tapped. */
+  protected readonly rekapbykecamatan = signal<ReadonlyMap<string, DistrictBreakdown>>(new Map());
   protected readonly loadStatus = new LoadStatus();
   protected readonly seesDistricts = computed(() => seesDistricts(this.level()));
   /** Level 1 works in one district, so the header names it; levels 2 and 3 oversee them all. */
@@ -132,20 +138,37 @@ export class Tab1Page implements ViewDidEnter {
     this.rekapkecamatans.set(seesDistricts(profil.data.level) ? rekapKecamatan.data : null);
   }
 
-  /** One district's counts per category, asked for on every tap of its header, open or close. */
+  /**
+   * One district's counts per category, asked for on every tap of its header, open or close.
+   * Its section shows its own answer only, says it is loading until then, and says so when the
+   * call failed, with "Coba lagi"; the other sections are left as they are.
+   */
   protected async pilihKecamatan(id: Id): Promise<void> {
     this.debug.log(id);
-    void this.loading.showLoading();
-    const answer = this.auth.resultRekapLaporanPerKecamatan(id);
-    // The overlay only flashes: the open section keeps the former list until the answer is in.
-    this.loading.hideLoading();
+    const breakdown = this.breakdownOf(id);
+    const ask = ++breakdown.latestAsk;
     try {
-      const breakdown = await answer;
-      this.debug.log(breakdown);
-      this.rekapbykecamatan.set(breakdown.data);
+      const answer = await breakdown.status.track(this.auth.resultRekapLaporanPerKecamatan(id));
+      this.debug.log(answer);
+      if (ask !== breakdown.latestAsk) return;
+      breakdown.rows.set(answer.data);
+      breakdown.status.markLoaded();
     } catch (error) {
       this.debug.log('breakdown failed', error);
+      if (ask === breakdown.latestAsk) breakdown.status.markFailed(error);
     }
+  }
+
+  protected breakdown(id: Id): DistrictBreakdown | undefined {
+    return this.rekapbykecamatan().get(String(id));
+  }
+
+  private breakdownOf(id: Id): DistrictBreakdown {
+    const known = this.breakdown(id);
+    if (known) return known;
+    const breakdown = new DistrictBreakdown();
+    this.rekapbykecamatan.update((all) => new Map(all).set(String(id), breakdown));
+    return breakdown;
   }
 
   protected goToProfil(): void {
