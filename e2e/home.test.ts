@@ -59,7 +59,12 @@ test('a level-2 agent publishes an announcement and switches it; level 1 sees it
   const flip = async (status: 'aktif' | 'nonaktif') => {
     await signIn(page, 2);
     await page.locator('ion-tab-button', { hasText: 'Pengumuman' }).click();
-    await row.click();
+    // Reading the announcement (a tap on its text) changes nothing; the switch itself does.
+    const before = await row.evaluate((toggle) => (toggle as HTMLIonToggleElement).checked);
+    // A flip would show at once: the switch turns as it is tapped.
+    await row.locator('.title').click();
+    await expect(row).toHaveJSProperty('checked', before);
+    await row.locator('.native-wrapper').click();
     await expect(row.locator('.status')).toHaveText(status);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(row).toHaveJSProperty('checked', status === 'aktif');

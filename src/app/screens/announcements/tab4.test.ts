@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -7,7 +7,7 @@ import type { Pengumuman } from '../../core/api/records';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake-feedback';
-import { Toasts } from '../../core/feedback/toasts';
+import { Toasts, UNREACHABLE_MESSAGE } from '../../core/feedback/toasts';
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
@@ -201,16 +201,28 @@ describe('Tab4Page', () => {
     },
   );
 
-  it('a failed flip keeps the new state, shows nothing and only writes to the console', async () => {
+  it.each([
+    [
+      'the service’s message',
+      (request: TestRequest) =>
+        request.flush({ message: 'Pengumuman tidak ditemukan' }, { status: 404, statusText: 'x' }),
+      'Pengumuman tidak ditemukan',
+    ],
+    [
+      'the unreachable line',
+      (request: TestRequest) => request.error(new ProgressEvent('error')),
+      UNREACHABLE_MESSAGE,
+    ],
+  ])('a failed flip goes back and a toast gives %s', async (_case, fail, shown) => {
     await visit([pengumuman(7, 'aktif')]);
     await flip(0, false);
-    http
-      .expectOne(TEST_API_URL + 'update-status-pengumuman')
-      .flush({ message: 'gagal' }, { status: 500, statusText: 'x' });
+    fail(http.expectOne(TEST_API_URL + 'update-status-pengumuman'));
     await settle();
-    expect(rows()[0].slice(1, 2)).toEqual(['nonaktif']);
-    expect((TestBed.inject(Toasts) as unknown as FakeToasts).shown).toEqual([]);
+    expect(rows()[0].slice(1, 2)).toEqual(['aktif']);
+    expect(rows()[0].at(-1)).toBe(true);
+    expect((TestBed.inject(Toasts) as unknown as FakeToasts).texts()).toEqual([shown]);
     expect((TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole).text()).toContain('failed');
+    http.expectNone(TEST_API_URL + 'list-pengumuman-level2');
   });
 
   it('a load that turns a switch sends nothing', async () => {

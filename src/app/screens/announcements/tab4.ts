@@ -31,6 +31,7 @@ import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures, refreshAfterPull } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
+import { Toasts } from '../../core/feedback/toasts';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
 /** Only the exact text "aktif" counts as switched on. */
@@ -66,6 +67,7 @@ export class Tab4Page implements ViewDidEnter {
   private readonly procedures = inject(ScreenProcedures);
   private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
+  private readonly toasts = inject(Toasts);
 
   protected readonly pengumumans = signal<readonly Pengumuman[] | null>(null);
   protected readonly level = signal<NumericValue | undefined>(undefined);
@@ -112,21 +114,27 @@ export class Tab4Page implements ViewDidEnter {
 
   /**
    * Only the user's flip gets here (the switch reports no change set by a load). The row shows
-   * the new state at once; the service's state follows with the reload after a success.
+   * the new state at once; the service's state follows with the reload after a success. A flip
+   * the service did not take goes back, and a toast says why.
    */
   protected async toggleStatus(pengumuman: Pengumuman, checked: boolean): Promise<void> {
     const status: StatusPengumuman = checked ? 'aktif' : 'nonaktif';
-    this.pengumumans.update(
-      (rows) => rows?.map((row) => (row === pengumuman ? { ...row, status } : row)) ?? null,
-    );
+    const flipped = { ...pengumuman, status };
+    this.replaceRow(pengumuman, flipped);
     try {
       const answer = await this.auth.updateStatusPengumuman(pengumuman.id, status);
       this.debug.log(answer);
     } catch (error) {
       this.debug.log('status change failed', error);
+      this.replaceRow(flipped, pengumuman);
+      void this.toasts.failure(error);
       return;
     }
     await this.loadPage();
+  }
+
+  private replaceRow(row: Pengumuman, by: Pengumuman): void {
+    this.pengumumans.update((rows) => rows?.map((each) => (each === row ? by : each)) ?? null);
   }
 
   protected handleRefresh(event: RefresherCustomEvent): void {
