@@ -12,6 +12,7 @@ import { MAP_SERVICE } from '../../platform/map';
 import { POSITION_SERVICE, type GeoPoint } from '../../platform/position';
 import { FakeMapService, FakePositionService } from '../../platform/testing/fakes';
 import { POSITION_UNREADABLE } from '../../widgets/map';
+import { PlottedReports } from './lokasi-kejadian';
 import { NO_POSITION_YET, PlotlokasiPage } from './plotlokasi';
 
 const DEVICE: GeoPoint = { lat: -6.914744, lng: 107.60981 };
@@ -195,6 +196,7 @@ describe('PlotlokasiPage', () => {
     await wait();
     expect(loading.isUp).toBe(false);
     expect(nav.navigateForward).toHaveBeenCalledWith(['detaillaporan', '42']);
+    expect(TestBed.inject(PlottedReports).takePlotted('42')).toBe(true);
     expect(toasts.texts()).toEqual(['Lokasi kejadian berhasil disimpan']);
   });
 
@@ -214,6 +216,7 @@ describe('PlotlokasiPage', () => {
     expect(loading.isUp).toBe(false);
     expect(toasts.texts()).toEqual(['Laporan tidak ditemukan']);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(TestBed.inject(PlottedReports).takePlotted('42')).toBe(false);
     expect(button()?.hasAttribute('aria-busy')).toBe(false);
     await plot();
     expect(sent()).toEqual({ idlaporan: '42', latitude: TAPPED.lat, longitude: TAPPED.lng });

@@ -30,7 +30,7 @@ import { Toasts } from '../../core/feedback/toasts';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import type { GeoPoint } from '../../platform/position';
 import { MapComponent } from '../../widgets/map';
-import { reportDetailHref } from './lokasi-kejadian';
+import { PlottedReports, reportDetailHref } from './lokasi-kejadian';
 
 export const NO_POSITION_YET = 'Lokasi belum tersedia. Tunggu posisi perangkat atau ketuk peta.';
 
@@ -65,6 +65,7 @@ export class PlotlokasiPage implements AfterViewInit, OnDestroy {
   private readonly toasts = inject(Toasts);
   private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
+  private readonly plotted = inject(PlottedReports);
   private readonly map = viewChild.required(MapComponent);
 
   protected readonly id_laporan = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -123,6 +124,7 @@ export class PlotlokasiPage implements AfterViewInit, OnDestroy {
           then: async (answer) => {
             this.debug.log(answer);
             // The detail below in the stack comes back into view and loads afresh on entering.
+            this.plotted.markPlotted(this.id_laporan);
             await this.nav.navigateForward(['detaillaporan', this.id_laporan]);
           },
         },

@@ -27,6 +27,7 @@ import {
   FakeFileService,
   FakePhotoPicker,
 } from '../../platform/testing/fakes';
+import { PlottedReports } from '../location/lokasi-kejadian';
 import { DetaillaporanPage, reviewDraftKey, type ReviewStep } from './detaillaporan';
 import { IncidentPhotosComponent } from './incident-photos';
 
@@ -348,6 +349,22 @@ describe('DetaillaporanPage', () => {
         'Selasa, 19-Agustus-2025',
       ]);
     });
+
+    it('shows level 1 the follow-up it sent already above the empty follow-up field', async () => {
+      const screen = await open({
+        level: 1,
+        report: { ...CONFIRMED, tindak_lanjut_laporan: 'Sudah dievakuasi' },
+      });
+      const card = screen.element.querySelector('.follow-up');
+      expect(card?.querySelector('.sent-heading')?.textContent).toBe(
+        'Tindak lanjut yang sudah dikirim',
+      );
+      expect(card?.querySelector('p.sent')?.textContent).toBe('Sudah dievakuasi');
+      expect(card?.querySelector('app-review-text')).not.toBeNull();
+
+      const before = await open({ level: 1, report: CONFIRMED });
+      expect(before.element.querySelector('.follow-up .sent')).toBeNull();
+    });
   });
 
   describe('confirm, instruction and follow-up', () => {
@@ -610,13 +627,16 @@ describe('DetaillaporanPage', () => {
       expect(debug.lines).toContainEqual(['Plot lokasi']);
     });
 
-    it('loads afresh when it comes back from the plot screen, and only then', async () => {
+    it('loads afresh when it comes back after a stored plot, and only then', async () => {
       const screen = await open({ level: 1 });
       const page = screen.fixture.componentInstance;
       page.ionViewWillEnter(); // shown again without having opened the plot screen
+      await tap(screen, '.plot');
+      page.ionViewWillEnter(); // back from the plot screen without a plot
       http.expectNone(`${TEST_API_URL}detail-laporan/42`);
 
       await tap(screen, '.plot');
+      TestBed.inject(PlottedReports).markPlotted('42');
       page.ionViewWillEnter();
       await answerLoad(screen, { level: 1, report: { latitude_lokus: -6.95 } });
       page.ionViewWillEnter();

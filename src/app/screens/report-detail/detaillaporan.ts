@@ -48,6 +48,7 @@ import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
 import { DraftStore } from '../../core/session/draft-store';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { PlottedReports } from '../location/lokasi-kejadian';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
 import { IncidentPhotosComponent } from './incident-photos';
 import { detailVisibility, statusLine } from './review-state';
@@ -150,6 +151,7 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
   private readonly laporanSignal = inject(LoadLaporanService);
   private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
+  private readonly plotted = inject(PlottedReports);
 
   /** The report id as the address gives it: text, and sent as text. */
   protected readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -168,8 +170,6 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
 
   protected readonly loadStatus = new LoadStatus();
   protected readonly deleting = new InFlight();
-  /** Set when the plot screen was opened: the report may come back with a new position. */
-  private reloadOnReturn = false;
 
   protected readonly visible = computed(() => detailVisibility(this.levelagen(), this.laporan()));
   protected readonly status = computed(() => statusLine(this.laporan()?.level_laporan));
@@ -215,11 +215,9 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
     void this.restoreDrafts();
   }
 
-  /** The screen stays alive under the plot screen, so it loads again when it comes back. */
+  /** The screen stays alive under the plot screen: it loads again when a plot was stored. */
   ionViewWillEnter(): void {
-    if (!this.reloadOnReturn) return;
-    this.reloadOnReturn = false;
-    void this.loadPage();
+    if (this.plotted.takePlotted(this.id)) void this.loadPage();
   }
 
   /** The report, the viewer's level, the report levels and the photos, all or nothing. */
@@ -281,7 +279,6 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
 
   protected plotLokasi(): void {
     this.debug.log('Plot lokasi');
-    this.reloadOnReturn = true;
     void this.nav.navigateForward(['plotlokasi', { id: this.id }]);
   }
 

@@ -240,17 +240,31 @@ describe('Tab2Page', () => {
     expect(shownIds()).toEqual(['Laporan 5']);
   });
 
-  it.each([
-    ['a failed filter fetch', { message: 'gagal' }, { status: 500, statusText: 'x' }],
-    ['a filter answer without a list', { data: null, message: 'ok' }, {}],
-  ])('%s changes nothing', async (_name, body, options) => {
+  it('a pick whose fetch fails applies to the reports last received, said to be out of date', async () => {
     await load();
     await pick(0, 2);
-    http.expectOne(TEST_API_URL + 'list-laporan').flush(body, options);
+    http
+      .expectOne(TEST_API_URL + 'list-laporan')
+      .flush({ message: 'gagal' }, { status: 500, statusText: 'x' });
+    await settle();
+    expect(shownIds()).toEqual(['Laporan 2']);
+    expect(count()).toBe('Jumlah laporan : 1');
+    expect(element.querySelector('.out-of-date')?.textContent).toContain('mungkin belum terbaru');
+    expect(element.querySelector('ion-progress-bar')).toBeNull();
+
+    await pick(0, '');
+    http.expectOne(TEST_API_URL + 'list-laporan').error(new ProgressEvent('error'));
+    await settle();
+    expect(count()).toBe('Jumlah laporan : 3');
+  });
+
+  it('a filter answer without a list changes nothing', async () => {
+    await load();
+    await pick(0, 2);
+    http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: null, message: 'ok' }, {});
     await settle();
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
     expect(count()).toBe('Jumlah laporan : 3');
-    expect(element.querySelector('ion-progress-bar')).toBeNull();
   });
 
   it.each(['a pick', 'a pull'])(

@@ -119,6 +119,8 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected readonly listkategori = signal<readonly KategoriKejadian[]>([]);
   protected readonly listlevellaporan = signal<readonly LevelLaporan[]>([]);
   protected readonly filter = signal<LaporanFilter>(NO_FILTER);
+  /** Every report of the last list the service sent, whatever the filters. */
+  private received: readonly Laporan[] = [];
   protected readonly loadStatus = new LoadStatus();
 
   /** The four selectors of the filter card, in card order. */
@@ -218,6 +220,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     if (laporan.data == null) {
       this.laporans.set(null);
     } else {
+      this.received = laporan.data;
       this.laporans.set(laporan.data);
       this.jumlahLaporan.set(laporan.data.length);
     }
@@ -229,7 +232,10 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     void this.onFilterChange();
   }
 
-  /** Fetches the list again and applies the filters in force when it arrives. */
+  /**
+   * Fetches the list again and applies the filters in force when it arrives. When the fetch
+   * fails, the pick still applies, to the reports last received, said to be out of date.
+   */
   protected async onFilterChange(): Promise<void> {
     let data: Laporan[] | null | undefined;
     try {
@@ -237,13 +243,18 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     } catch (error) {
       this.debug.log('filter fetch failed', error);
       this.loadStatus.markFailed(error);
+      if (this.loadStatus.loaded()) this.showFiltered(this.received);
       return;
     }
     if (data == null) return;
     this.loadStatus.markLoaded();
-    const filter = this.filter();
-    if (!isFilterSet(filter)) this.debug.log(data);
-    const shown = filterLaporan(data, filter, this.clock.localYear());
+    this.received = data;
+    if (!isFilterSet(this.filter())) this.debug.log(data);
+    this.showFiltered(data);
+  }
+
+  private showFiltered(reports: readonly Laporan[]): void {
+    const shown = filterLaporan(reports, this.filter(), this.clock.localYear());
     this.laporans.set(shown);
     this.jumlahLaporan.set(shown.length);
   }
