@@ -15,7 +15,7 @@
 //
 //   node bench/network.ts   alone;  npm run bench   with the other benchmarks
 //   BENCH_VERBOSE=1 prints every round.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { startAppStack } from '../e2e/support/app-stack.ts';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
@@ -47,16 +47,14 @@ export async function benchNetwork(): Promise<void> {
   for (const latency of LATENCIES) {
     console.log(`\nBuilding the app against a service answering after ${latency} ms ...`);
     const stack = await startAppStack({ compress: true, latencyMs: latency });
-    const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
     try {
       const rounds: Round[] = [];
       // One untimed round first: the server compresses each file on its first request.
-      await round(browser, stack.appUrl);
-      for (let run = 0; run < RUNS; run++) rounds.push(await round(browser, stack.appUrl));
+      await round(stack.appUrl);
+      for (let run = 0; run < RUNS; run++) rounds.push(await round(stack.appUrl));
       if (process.env['BENCH_VERBOSE']) console.log(JSON.stringify(rounds, null, 1));
       print(latency, rounds);
     } finally {
-      await browser.close();
       // Requests the browser left behind are still being delayed by the service: let them end.
       await new Promise((resolve) => setTimeout(resolve, latency + 200));
       await stack.close();
@@ -64,8 +62,12 @@ export async function benchNetwork(): Promise<void> {
   }
 }
 
-/** One agent's day on a fresh phone: signs in, starts the app again, opens the list twice. */
-async function round(browser: Browser, appUrl: string): Promise<Round> {
+/**
+ * One agent's day on a fresh phone: signs in, starts the app again, opens the list twice. A
+ * browser of its own: browser profiles of one browser share what preflights they have cached.
+ */
+async function round(appUrl: string): Promise<Round> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   const context = await browser.newContext({
     ...phone,
     locale: 'id-ID',
@@ -98,16 +100,14 @@ async function round(browser: Browser, appUrl: string): Promise<Round> {
     const listAgain = await timed(again, () => listTab.click(), LIST_ROW);
     return { signIn, returning, listFirst, listAgain };
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 
 async function newPage(context: BrowserContext): Promise<Page> {
+  // No request routing here: with it, the browser answers cross-origin preflights itself, and
+  // the round trips they cost on a real network would not show.
   const page = await context.newPage();
-  await page.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    (route) => route.abort('blockedbyclient'),
-  );
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

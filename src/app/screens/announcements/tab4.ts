@@ -33,6 +33,7 @@ import { ScreenProcedures, refreshAfterPull } from '../../core/feedback/procedur
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { InertLabelDirective } from './inert-label';
 
 /** Only the exact text "aktif" counts as switched on. */
 export function isAktif(pengumuman: Pengumuman): boolean {
@@ -55,6 +56,7 @@ addIcons({ add: addOutline });
     IonList,
     IonItem,
     IonToggle,
+    InertLabelDirective,
     LoadFailureComponent,
     LoadProgressComponent,
   ],

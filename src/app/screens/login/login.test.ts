@@ -98,7 +98,7 @@ describe('LoginPage', () => {
     http.expectNone(() => true);
   });
 
-  it('signs in, shows the answer and makes the members area the root', async () => {
+  it('signs in, shows the answer and makes the members area the root, its home calls sent', async () => {
     form().setValue({ email: 'agen@demo.local', password: 'rahasia123' });
     const done = submit();
     http
@@ -108,6 +108,12 @@ describe('LoginPage', () => {
     expect(store.entries.get('app_token')).toBe('{"access_token":"abc","token_type":"Bearer"}');
     expect(toasts.texts()).toEqual(['Login berhasil']);
     expect(nav.navigateRoot).toHaveBeenCalledWith('members');
+    // The home screen's calls leave with the navigation, not once its screen has been made.
+    expect(http.match(() => true).map((request) => request.request.url)).toEqual(
+      ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'].map(
+        (path) => TEST_API_URL + path,
+      ),
+    );
     expect((TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole).text()).not.toContain('abc');
   });
 

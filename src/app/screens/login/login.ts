@@ -9,6 +9,7 @@ import { AuthService } from '../../core/api/auth.service';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
+import { HomeCalls } from '../home/home-calls';
 
 export const LOGIN_INCOMPLETE = 'Masukkan email dan password kamu';
 export const MIN_PASSWORD_LENGTH = 8;
@@ -27,6 +28,7 @@ export class LoginPage {
   private readonly procedures = inject(ScreenProcedures);
   private readonly toasts = inject(Toasts);
   private readonly nav = inject(NavController);
+  private readonly homeCalls = inject(HomeCalls);
 
   protected readonly form = this.initForm();
   protected readonly passwordShown = signal(false);
@@ -43,6 +45,8 @@ export class LoginPage {
     await this.procedures.act(() => this.auth.login(email, password), {
       overlay: true,
       then: async () => {
+        // The home screen's calls go out now, beside the members area's code, not after it.
+        this.homeCalls.sendAhead();
         await this.nav.navigateRoot('members');
       },
     });
