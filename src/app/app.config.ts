@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import localeId from '@angular/common/locales/id';
 import {
   LOCALE_ID,
@@ -28,7 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(ionicSettings()),
     provideScreenFocus(),
     provideRouter(appRoutes, withPreloading(IdlePreloading)),
-    provideHttpClient(),
+    // XMLHttpRequest, not fetch: only it tells how far a photo upload has come.
+    provideHttpClient(withXhr()),
     provideOverlayPrefetch(),
   ],
 };

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, HttpEventType, provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
   type TestRequest,
@@ -15,7 +15,7 @@ import {
   provideTestSettings,
 } from '../testing/test-settings';
 import { ApiError, UNREADABLE_ANSWER } from './api-error';
-import { AuthService } from './auth.service';
+import { AuthService, type UploadProgress } from './auth.service';
 
 describe('AuthService', () => {
   let auth: AuthService;
@@ -486,6 +486,29 @@ describe('AuthService', () => {
       http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
       await expect(sent).resolves.toMatchObject({ message: 'ok' });
     });
+  });
+
+  it.each([
+    [
+      'an incident photo',
+      (a: AuthService, told: UploadProgress) => a.uploadFotoKejadian('4', '/9j/AA', 'Banjir', told),
+      'upload-foto-kejadian',
+    ],
+    [
+      'a profile photo',
+      (a: AuthService, told: UploadProgress) => a.uploadFoto('/9j/AA', told),
+      'upload-foto',
+    ],
+  ])('tells how far %s has gone up, then hands over the answer', async (_name, call, path) => {
+    await signIn();
+    const told: number[] = [];
+    const result = call(auth, (sent) => told.push(sent));
+    const request = http.expectOne(TEST_API_URL + path);
+    request.event({ type: HttpEventType.UploadProgress, loaded: 45, total: 100 });
+    request.event({ type: HttpEventType.UploadProgress, loaded: 100, total: 100 });
+    request.flush({ data: null, message: 'Foto berhasil diunggah' });
+    await expect(result).resolves.toMatchObject({ message: 'Foto berhasil diunggah' });
+    expect(told).toEqual([0.45, 1]);
   });
 
   describe('time limits', () => {

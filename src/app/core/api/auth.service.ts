@@ -1,6 +1,12 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpEventType,
+  HttpHeaders,
+  type HttpEvent,
+  type HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, throwError, timeout, type Observable } from 'rxjs';
+import { filter, firstValueFrom, map, tap, throwError, timeout, type Observable } from 'rxjs';
 import * as v from 'valibot';
 
 import { EnvService } from '../env/env.service';
@@ -176,13 +182,14 @@ export class AuthService {
     });
   }
 
-  uploadFoto(foto: Text): Promise<ApiResponse<unknown>> {
+  /** `onUpload` is told, as the photo goes up, which part of it has been sent. */
+  uploadFoto(foto: Text, onUpload?: UploadProgress): Promise<ApiResponse<unknown>> {
     return this.send(
       PlainAnswerSchema,
       'POST',
       'upload-foto',
       { foto },
-      { timeoutMs: this.env.uploadTimeoutMs },
+      { timeoutMs: this.env.uploadTimeoutMs, onUpload },
     );
   }
 
@@ -300,13 +307,19 @@ export class AuthService {
 
   // Incident photos
 
-  uploadFotoKejadian(id: Id, foto: Text, caption: Text): Promise<ApiResponse<unknown>> {
+  /** `onUpload` is told, as the photo goes up, which part of it has been sent. */
+  uploadFotoKejadian(
+    id: Id,
+    foto: Text,
+    caption: Text,
+    onUpload?: UploadProgress,
+  ): Promise<ApiResponse<unknown>> {
     return this.send(
       PlainAnswerSchema,
       'POST',
       'upload-foto-kejadian',
       { idlaporan: id, foto, caption },
-      { timeoutMs: this.env.uploadTimeoutMs },
+      { timeoutMs: this.env.uploadTimeoutMs, onUpload },
     );
   }
 
@@ -355,7 +368,12 @@ export class AuthService {
     method: 'GET' | 'POST',
     path: string,
     body?: Record<string, unknown>,
-    { signed = true, timeoutMs = this.env.requestTimeoutMs, waitedFor = true }: SendOptions = {},
+    {
+      signed = true,
+      timeoutMs = this.env.requestTimeoutMs,
+      waitedFor = true,
+      onUpload,
+    }: SendOptions = {},
   ): Promise<v.InferOutput<S>> {
     let headers = new HttpHeaders({ Accept: 'application/json' });
     if (signed) {
@@ -364,7 +382,14 @@ export class AuthService {
       headers = headers.set('Authorization', `Bearer ${token.token_type} ${token.access_token}`);
     }
     if (!waitedFor && this.waitedForCalls > 0) await this.afterWaitedFor();
-    const answer = await this.request(method, this.env.API_URL + path, body, headers, timeoutMs);
+    const answer = await this.request(
+      method,
+      this.env.API_URL + path,
+      body,
+      headers,
+      timeoutMs,
+      onUpload,
+    );
     const checked = v.safeParse(schema, answer);
     if (!checked.success) throw ApiError.unreadable();
     return checked.output;
@@ -382,15 +407,33 @@ export class AuthService {
     body: Record<string, unknown> | undefined,
     headers: HttpHeaders,
     timeoutMs: number,
+    onUpload?: UploadProgress,
   ): Promise<unknown> {
     const key = method === 'GET' ? `${address} ${headers.get('Authorization') ?? ''}` : undefined;
     if (key === undefined) this.sharedGets.clear();
     const shared = key === undefined ? undefined : this.sharedGets.get(key);
     if (shared) return shared;
     this.waitedForCalls++;
-    const call = firstValueFrom(
-      this.withinTime(this.http.request<unknown>(method, address, { body, headers }), timeoutMs),
-    ).catch((failure: unknown) => {
+    const answer = onUpload
+      ? this.http
+          .request<unknown>(method, address, {
+            body,
+            headers,
+            observe: 'events',
+            reportProgress: true,
+          })
+          .pipe(
+            tap((event) => {
+              if (event.type === HttpEventType.UploadProgress && event.total) {
+                onUpload(event.loaded / event.total);
+              }
+            }),
+            filter(isResponse),
+            map((response) => response.body),
+          )
+      : this.http.request<unknown>(method, address, { body, headers });
+    // The time limit runs until the answer, however long the photo takes to go up.
+    const call = firstValueFrom(this.withinTime(answer, timeoutMs)).catch((failure: unknown) => {
       throw ApiError.from(failure);
     });
     const settled = () => {
@@ -419,6 +462,14 @@ interface SendOptions {
   timeoutMs?: number;
   /** False for a call no screen waits for: it leaves after the waited-for ones have answered. */
   waitedFor?: boolean;
+  onUpload?: UploadProgress;
+}
+
+/** Told the part of a request's body sent so far, from 0 to 1. */
+export type UploadProgress = (sentFraction: number) => void;
+
+function isResponse(event: HttpEvent<unknown>): event is HttpResponse<unknown> {
+  return event.type === HttpEventType.Response;
 }
 
 function hasAccessToken(token: Partial<TokenSesi>): token is TokenSesi {

@@ -100,6 +100,22 @@ describe('LoadingService', () => {
     expect(loading.isLoading).toBe(false);
   });
 
+  it('says how far an upload under it has gone, and says the usual line again afterwards', async () => {
+    void loading.showLoading();
+    loading.showUploadProgress(0.2);
+    await settle();
+    overlays[0].finishPresenting();
+    await settle();
+    expect((options[0] as { message: string }).message).toBe('Mengunggah foto… 20 %');
+    loading.showUploadProgress(0.454);
+    expect((overlays[0] as unknown as { message: string }).message).toBe('Mengunggah foto… 45 %');
+    loading.hideLoading();
+    await settle();
+    void loading.showLoading();
+    await settle();
+    expect((options[1] as { message: string }).message).toBe('Harap tunggu...');
+  });
+
   it('covers overlapping loads with one overlay until the last one ends', async () => {
     void loading.showLoading();
     void loading.showLoading();

@@ -2,6 +2,14 @@ import { Injectable, inject } from '@angular/core';
 
 import { OverlayControllers } from './overlay-controllers';
 
+export const LOADING_MESSAGE = 'Harap tunggu...';
+
+/** The overlay's line while a photo goes up: how much of it has been sent. */
+export function uploadMessage(sentFraction: number): string {
+  const percent = Math.min(100, Math.max(0, Math.round(sentFraction * 100)));
+  return `Mengunggah foto… ${percent} %`;
+}
+
 /** A load that answers within this time never brings the overlay up: no dark flash. */
 export const LOAD_COVER_DELAY_MS = 200;
 /** The longest a load holds the agent under the overlay; then the screen's own waiting state. */
@@ -23,6 +31,7 @@ export class LoadingService {
   private unanswered = 0;
   private overlay: HTMLIonLoadingElement | undefined;
   private settling = false;
+  private message = LOADING_MESSAGE;
 
   /** True while some show has not been answered by a hide. */
   get isLoading(): boolean {
@@ -38,7 +47,15 @@ export class LoadingService {
   /** Answers the latest unanswered show; the overlay goes when none is left. */
   hideLoading(): void {
     if (this.unanswered > 0) this.unanswered--;
+    if (this.unanswered === 0) this.message = LOADING_MESSAGE;
     void this.settle();
+  }
+
+  /** A photo upload under the overlay has sent this part of the photo: the line says so. */
+  showUploadProgress(sentFraction: number): void {
+    if (!this.isLoading) return;
+    this.message = uploadMessage(sentFraction);
+    if (this.overlay) this.overlay.message = this.message;
   }
 
   /**
@@ -77,7 +94,7 @@ export class LoadingService {
           const overlay = await (
             await this.overlays.get('loading')
           ).create({
-            message: 'Harap tunggu...',
+            message: this.message,
             spinner: 'lines',
             cssClass: 'custom-loading',
           });

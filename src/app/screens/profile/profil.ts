@@ -27,6 +27,7 @@ import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
+import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
@@ -90,6 +91,7 @@ export class ProfilPage implements ViewWillEnter, ViewDidEnter {
   private readonly auth = inject(AuthService);
   private readonly env = inject(EnvService);
   private readonly procedures = inject(ScreenProcedures);
+  private readonly loading = inject(LoadingService);
   private readonly toasts = inject(Toasts);
   private readonly dialog = inject(ConfirmDialog);
   private readonly homeSignal = inject(LoadNewPageService);
@@ -161,7 +163,9 @@ export class ProfilPage implements ViewWillEnter, ViewDidEnter {
       } catch {
         return; // Cancelling the picker is an ordinary choice, not a failure to report.
       }
-      await this.procedures.act(() => this.auth.uploadFoto(image), {
+      const upload = () =>
+        this.auth.uploadFoto(image, (sent) => this.loading.showUploadProgress(sent));
+      await this.procedures.act(upload, {
         overlay: true,
         then: (answer) => {
           this.debug.log(answer);

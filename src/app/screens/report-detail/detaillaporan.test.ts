@@ -1,3 +1,4 @@
+import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -695,6 +696,17 @@ describe('DetaillaporanPage', () => {
       expect(await upload(screen)).toEqual(body);
       expect(picker.requests).toEqual([{ quality: 50, width: 600 }]);
       expect(debug.lines).toContainEqual(['Get foto']);
+    });
+
+    it('shows how far the photo has gone up in the overlay', async () => {
+      const screen = await open({ level: 1 });
+      await tap(screen, '.frame-button');
+      const call = http.expectOne(`${TEST_API_URL}upload-foto-kejadian`);
+      call.event({ type: HttpEventType.UploadProgress, loaded: 30, total: 120 });
+      call.flush({ data: null, message: 'Foto berhasil diupload' });
+      await settle(screen);
+      await answerLoad(screen, { level: 1 });
+      expect(loading.progress).toEqual([0.25]);
     });
 
     it('logs, toasts, reloads and only then hides the overlay; the caption stays', async () => {

@@ -119,7 +119,10 @@ export class IncidentPhotosComponent {
       void this.loading.showLoading();
       try {
         const answer = await this.procedures.act(
-          () => this.auth.uploadFotoKejadian(this.reportId(), picture, this.caption_foto()),
+          () =>
+            this.auth.uploadFotoKejadian(this.reportId(), picture, this.caption_foto(), (sent) =>
+              this.loading.showUploadProgress(sent),
+            ),
           { overlay: false, then: (sent) => this.debug.log(sent) },
         );
         // The overlay stays up through the reload, so the new photo appears as it goes.

@@ -7,10 +7,12 @@ import { Toasts, failureText } from '../toasts';
 
 export class FakeLoadingService implements Pick<
   LoadingService,
-  'showLoading' | 'hideLoading' | 'coverLoad'
+  'showLoading' | 'hideLoading' | 'coverLoad' | 'showUploadProgress'
 > {
   shows = 0;
   hides = 0;
+  /** Every upload progress shown, as fractions of the photo sent. */
+  readonly progress: number[] = [];
   private readonly covers = new Set<() => void>();
 
   get isUp(): boolean {
@@ -23,6 +25,10 @@ export class FakeLoadingService implements Pick<
 
   hideLoading(): void {
     this.hides++;
+  }
+
+  showUploadProgress(sentFraction: number): void {
+    this.progress.push(sentFraction);
   }
 
   /** Counted as a show at once; it gives way only when `giveWay` is called. */
