@@ -60,7 +60,9 @@ test('a level-2 agent publishes an announcement and switches it; level 1 sees it
     await signIn(page, 2);
     await page.locator('ion-tab-button', { hasText: 'Pengumuman' }).click();
     // Reading the announcement (a tap on its text) changes nothing; the switch itself does.
-    const before = await row.evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked);
+    const before = await row.evaluate(
+      (toggle) => (toggle as HTMLElement & { checked: boolean }).checked,
+    );
     // A flip would show at once: the switch turns as it is tapped.
     await row.locator('.title').click();
     await expect(row).toHaveJSProperty('checked', before);

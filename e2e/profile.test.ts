@@ -39,10 +39,36 @@ test.describe('a level-1 agent and the profile', () => {
   test('a new photo is served and shown', async ({ page, request }) => {
     const photo = page.getByAltText('Profile Picture');
     await expect(photo).toHaveAttribute('src', /\/storage\/\/foto_profil\/default-user\.jpg$/);
+    // Every line the overlay shows while the photo goes up, frame by frame.
+    await page.evaluate(() => {
+      const lines = ((window as unknown as { overlayLines: string[] }).overlayLines = []);
+      const look = () => {
+        for (const overlay of document.querySelectorAll('ion-loading')) {
+          const line = (overlay as HTMLElement & { message?: string }).message;
+          if (line && lines.at(-1) !== line) lines.push(line);
+        }
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    // A slow uplink, as in the field: the photo takes a while to go up.
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.enable');
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 2000,
+    });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Ganti Foto Profil' }).click();
     await (await chooser).setFiles(await jpegFile('profil.jpg'));
     await expectToast(page, 'Foto profil berhasil diperbarui');
+    await network.detach();
+    const lines = await page.evaluate(
+      () => (window as unknown as { overlayLines: string[] }).overlayLines,
+    );
+    expect(lines.some((line) => /^Mengunggah foto… \d{1,3} %$/.test(line))).toBe(true);
     await expect(photo).not.toHaveAttribute('src', /default-user\.jpg$/);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
     const served = await request.get((await photo.getAttribute('src'))!);

@@ -105,6 +105,8 @@ export class LoadingService {
           }
           await overlay.present();
           this.overlay = overlay;
+          // An upload may have got on while the overlay was coming up.
+          overlay.message = this.message;
         } else {
           const overlay = this.overlay!;
           this.overlay = undefined;
