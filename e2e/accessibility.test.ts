@@ -151,7 +151,7 @@ const STATES: readonly ScreenState[] = [
     reach: async (page) => {
       await page.locator('app-tab1 ion-accordion ion-item[slot="header"]').first().click();
       await expect(
-        page.locator('app-tab1 ion-accordion ion-list[slot="content"] ion-item').first(),
+        page.locator('app-tab1 ion-accordion [slot="content"] ion-item').first(),
       ).toBeVisible();
     },
   },

@@ -70,7 +70,13 @@ test('the profile asked for by the tab shell and the home at once goes out once'
   page,
   watch,
 }) => {
-  await signIn(page, 2);
+  // A late profile, as on a slow network: both screens ask while it is still out.
+  const profile = await holdOperation(page, 'profil-agen');
+  const signedIn = signIn(page, 2);
+  await expect(page.locator('app-tab1')).toBeAttached();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  profile.release();
+  await signedIn;
   await expect(page.locator('app-tab1 .name')).not.toBeEmpty();
   await expect(tab(page, 'Pengumuman')).toBeVisible();
   expect(watch.apiRequests.filter((request) => request === 'GET /api/profil-agen')).toHaveLength(1);
