@@ -42,8 +42,11 @@ export class Toasts {
   private readonly open = new Set<OpenToast>();
 
   constructor() {
-    // Screens announce that they came into view on their own element, without bubbling.
-    this.document.addEventListener('ionViewDidEnter', () => this.reanchor(), { capture: true });
+    // Screens announce that they came into view on their own element, without bubbling; the
+    // screen they cover is hidden just after.
+    this.document.addEventListener('ionViewDidEnter', () => setTimeout(() => this.reanchor()), {
+      capture: true,
+    });
   }
 
   /** A form is incomplete or invalid. */
@@ -106,11 +109,14 @@ export class Toasts {
 /** A toast with less time left than this is not worth showing again after a move. */
 const MIN_MOVED_MS = 1000;
 
-/** The footer of the screen in view, else its tab bar: the toast sits just above it. */
+/**
+ * The footer of the screen in view, else its tab bar: the toast sits just above it. A screen
+ * still coming in counts as in view (it is drawn invisible for a moment): its bars are the ones
+ * the agent is about to see.
+ */
 function anchorInView(document: Document): HTMLElement | undefined {
   const inView = (element: HTMLElement) =>
-    !element.closest('.ion-page-hidden, .ion-page-invisible, .overlay-hidden') &&
-    (element.checkVisibility?.() ?? true);
+    !element.closest('.ion-page-hidden, .overlay-hidden') && (element.checkVisibility?.() ?? true);
   const last = (selector: string) =>
     [...document.querySelectorAll<HTMLElement>(selector)].filter(inView).at(-1);
   return last('ion-footer') ?? last('ion-tab-bar');
