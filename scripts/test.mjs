@@ -28,6 +28,10 @@ steps.push([
   process.execPath,
   ['--test', 'server/**/*.test.ts', 'scripts/**/*.test.mjs'],
 ]);
+// The phone projects take the web build as a new user's first `npx cap sync` would. Gradle and
+// Xcode builds cannot run on these machines (no Android SDK, no Apple tools).
+steps.push(['web build for the phone projects', 'npm', ['run', 'build']]);
+steps.push(['phone projects sync', 'npx', ['cap', 'sync']]);
 steps.push(['browser tests', 'npx', ['playwright', 'test']]);
 
 const results = [];

@@ -1,0 +1,5 @@
+package id.go.lapor.agen;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
