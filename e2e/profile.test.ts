@@ -41,7 +41,8 @@ test.describe('a level-1 agent and the profile', () => {
     await expect(photo).toHaveAttribute('src', /\/storage\/\/foto_profil\/default-user\.jpg$/);
     // Every line the overlay shows while the photo goes up, frame by frame.
     await page.evaluate(() => {
-      const lines = ((window as unknown as { overlayLines: string[] }).overlayLines = []);
+      const lines: string[] = [];
+      (window as unknown as { overlayLines: string[] }).overlayLines = lines;
       const look = () => {
         for (const overlay of document.querySelectorAll('ion-loading')) {
           const line = (overlay as HTMLElement & { message?: string }).message;
