@@ -18,7 +18,6 @@
 //   BENCH_LIGHTHOUSE_RUNS (3), BENCH_VERBOSE=1 prints every round.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 
-import { serveBuild, startAppStack, type AppStack } from '../e2e/support/app-stack.ts';
+import { freePort, serveBuild, startAppStack, type AppStack } from '../e2e/support/app-stack.ts';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
 import { DEMO_PASSWORD, demoEmail } from '../e2e/support/demo.ts';
 
@@ -421,18 +420,6 @@ async function audit(targets: [string, string][]): Promise<Audit[]> {
   } finally {
     await browser.close();
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error()),
-      );
-    });
-  });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;

@@ -1,30 +1,18 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startService } from '../server/app.ts';
 import { readSettings, settingsModule } from '../scripts/write-settings.mjs';
+import { startService } from '../server/app.ts';
+import { freePort } from './support/app-stack.ts';
 import { DEMO_PASSWORD, expect, signIn, test } from './support/fixtures.ts';
 import { fileReport, openReport, openReportList } from './support/screens.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Read by the dev server in place of src/settings.ts (angular.json, "dev-settings"). */
 const devSettings = join(root, 'src', 'settings.dev-test.ts');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error()),
-      );
-    });
-  });
-}
 
 async function answers(url: string, withinMs: number): Promise<void> {
   const until = Date.now() + withinMs;

@@ -1,6 +1,5 @@
-import type { Page, Route } from '@playwright/test';
-
 import { expect, signIn, test } from './support/fixtures.ts';
+import { answerOperation, holdOperation, serviceBusy } from './support/late-answers.ts';
 import {
   expectToast,
   fileReport,
@@ -10,24 +9,6 @@ import {
   serviceData,
 } from './support/screens.ts';
 
-/** Answers every request to one operation as `answer` says, preflights aside, until unrouted. */
-async function answerOperation(
-  page: Page,
-  operation: string,
-  answer: (route: Route) => Promise<void>,
-): Promise<void> {
-  await page.route(`**/api/${operation}`, (route) =>
-    route.request().method() === 'OPTIONS' ? route.continue() : answer(route),
-  );
-}
-
-const serviceBusy = (route: Route) =>
-  route.fulfill({
-    status: 503,
-    contentType: 'application/json',
-    body: JSON.stringify({ message: 'Layanan sedang sibuk' }),
-  });
-
 test('each district section shows its own breakdown, waits for it, and says when it failed', async ({
   page,
 }) => {
@@ -35,16 +16,11 @@ test('each district section shows its own breakdown, waits for it, and says when
   const sections = page.locator('app-tab1 ion-accordion');
   const content = (index: number) => sections.nth(index).locator('[slot="content"]');
 
-  let release!: () => void;
-  const late = new Promise<void>((resolve) => (release = resolve));
-  await answerOperation(page, 'result-rekap-laporan-perkecamatan', async (route) => {
-    await late;
-    await route.continue();
-  });
+  const breakdown = await holdOperation(page, 'result-rekap-laporan-perkecamatan');
   await sections.nth(0).locator('[slot="header"]').click();
   await expect(content(0).getByText('Memuat data…')).toBeVisible();
   await expect(content(0).locator('ion-item')).toHaveCount(0);
-  release();
+  breakdown.release();
   await expect(content(0).locator('ion-item').first()).toBeVisible();
   await page.unroute('**/api/result-rekap-laporan-perkecamatan');
 
@@ -61,16 +37,14 @@ test('each district section shows its own breakdown, waits for it, and says when
 });
 
 test('the home takes announcements that carry only what it shows', async ({ page }) => {
-  await page.route('**/api/pengumuman', (route) =>
-    route.request().method() === 'OPTIONS'
-      ? route.continue()
-      : route.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({
-            data: [{ judul: 'Apel pagi', tanggal: '2026-12-20', isi: 'Pukul 07.30 di halaman.' }],
-            message: 'ok',
-          }),
-        }),
+  await answerOperation(page, 'pengumuman', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        data: [{ judul: 'Apel pagi', tanggal: '2026-12-20', isi: 'Pukul 07.30 di halaman.' }],
+        message: 'ok',
+      }),
+    }),
   );
   await signIn(page, 1);
   await expect(page.locator('app-tab1 .name')).not.toBeEmpty();

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './support/fixtures.ts';
+import { holdOperation } from './support/late-answers.ts';
 import { openReportList } from './support/screens.ts';
-
-/**
- * Holds every request to one operation until `release` is called, as a call left hanging on a
- * patchy network. Preflights go through at once.
- */
-async function holdOperation(page: Page, operation: string): Promise<{ release(): void }> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/api/${operation}`, async (route) => {
-    if (route.request().method() !== 'OPTIONS') await released;
-    await route.continue().catch(() => undefined); // the page may have moved on meanwhile
-  });
-  return { release };
-}
 
 const overlay = (page: Page) => page.locator('ion-loading');
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
