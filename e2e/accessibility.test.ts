@@ -3,29 +3,13 @@ import type { Page } from '@playwright/test';
 
 import { appUrl, demoEmail, expect, signIn, test, type Level } from './support/fixtures.ts';
 import { serveTiles } from './support/map.ts';
-import { confirmDialog, fileReport, openReportList, serviceData } from './support/screens.ts';
-
-/**
- * Violations that come from inside the toolkit's own components and cannot be fixed from
- * outside: one rule on the elements it names, with the upstream issue.
- */
-const TOOLKIT_EXCLUSIONS: readonly { rule: string; selector: string; why: string }[] = [
-  {
-    // The select's popover puts its radio group inside a list (role "list" around
-    // role "radiogroup"): ionic-team/ionic-framework#31074, fix proposed in #31429.
-    rule: 'aria-required-children',
-    selector: 'ion-list',
-    why: 'ion-select popover: list around a radio group',
-  },
-  {
-    // The popover host carries an ARIA attribute its role does not allow, set by the
-    // toolkit's overlay code on present; no upstream issue found yet (see #31074 above for
-    // the same popover's list).
-    rule: 'aria-allowed-attr',
-    selector: '#ion-overlay-',
-    why: 'ion-popover host attribute',
-  },
-];
+import {
+  confirmDialog,
+  fileReport,
+  openReportList,
+  pickFilter,
+  serviceData,
+} from './support/screens.ts';
 
 /** Fails on every serious or critical rule axe finds on what the page shows now. */
 async function expectNoSeriousViolations(page: Page): Promise<void> {
@@ -34,17 +18,6 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      ...violation,
-      nodes: violation.nodes.filter(
-        (node) =>
-          !TOOLKIT_EXCLUSIONS.some(
-            ({ rule, selector }) =>
-              rule === violation.id && node.target.join(' ').includes(selector),
-          ),
-      ),
-    }))
-    .filter((violation) => violation.nodes.length > 0)
     .map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' | ')}`,
     );
@@ -158,12 +131,12 @@ const STATES: readonly ScreenState[] = [
   { name: 'report list without the filter card', level: 1, reach: (page) => openReportList(page) },
   { name: 'report list with the filter card', level: 2, reach: (page) => openReportList(page) },
   {
-    name: 'a filter selector open',
+    name: 'a filter picked',
     level: 2,
     reach: async (page) => {
       await openReportList(page);
-      await page.locator('ion-select', { hasText: 'Pilih Kecamatan' }).click();
-      await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
+      await pickFilter(page.locator('app-tab2'), 'Pilih Kecamatan', 'Sukamaju');
+      await expect(page.locator('app-tab2 .shown').first()).toHaveText('Sukamaju');
     },
   },
   {
@@ -192,7 +165,7 @@ const STATES: readonly ScreenState[] = [
       await openReportList(page);
       await page.getByRole('button', { name: 'Tambah laporan' }).click();
       await page.getByLabel('Tanggal Kejadian').click();
-      await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+      await expect(page.locator('ion-modal app-calendar')).toBeVisible();
     },
   },
   {
@@ -289,7 +262,7 @@ const STATES: readonly ScreenState[] = [
       await page.getByRole('button', { name: 'Tambah pengumuman' }).click();
       await page.waitForURL('**/tambahpengumuman');
       await page.getByLabel('Tanggal Pengumuman').click();
-      await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+      await expect(page.locator('ion-modal app-calendar')).toBeVisible();
     },
   },
   {

@@ -31,7 +31,7 @@ function uniqueAccount(what: string): string {
 
 async function pickFirstDay(page: Page): Promise<void> {
   await page.getByLabel('Tanggal Kejadian').click();
-  const calendar = page.locator('ion-modal ion-datetime');
+  const calendar = page.locator('ion-modal app-calendar');
   await calendar.locator('button.calendar-day:not([disabled])').first().click();
   await page.locator('ion-modal').getByRole('button', { name: 'Pilih' }).click();
 }

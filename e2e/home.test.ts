@@ -18,7 +18,7 @@ function countRows(rows: Locator): Promise<string[]> {
   return rows.evaluateAll((items) =>
     items.map(
       (item) =>
-        `${item.querySelector('ion-label')?.textContent?.trim()} ${item.querySelector('ion-badge')?.textContent?.trim()}`,
+        `${item.querySelector('.count-name')?.textContent?.trim()} ${item.querySelector('ion-badge')?.textContent?.trim()}`,
     ),
   );
 }
@@ -43,7 +43,7 @@ test('a level-2 agent publishes an announcement and switches it; level 1 sees it
 
   await page.getByLabel('Judul Pengumuman').fill(title);
   await page.getByLabel('Tanggal Pengumuman').click();
-  await page.locator('ion-modal ion-datetime button.calendar-day:not([disabled])').first().click();
+  await page.locator('ion-modal app-calendar button.calendar-day:not([disabled])').first().click();
   await page.locator('ion-modal').getByRole('button', { name: 'Pilih' }).click();
   await expect(page.getByLabel('Tanggal Pengumuman')).toHaveValue(/^\w+, 01-\w+-\d{4}$/);
   await page.getByLabel('Isi Pengumuman').fill('Kerja bakti membersihkan saluran air hari Minggu.');

@@ -8,7 +8,7 @@ import {
   fileReport,
   openReport,
   openReportList,
-  pick,
+  pickFilter,
   reportRow,
 } from './support/screens.ts';
 
@@ -134,8 +134,8 @@ test('a level-2 agent narrows the list by district and level', async ({ page, re
   await openReportList(page);
   await expect(page.getByText(`Jumlah laporan : ${reports.length}`)).toBeVisible();
   const screen = page.locator('app-tab2');
-  await pick(screen, 'Pilih Kecamatan', 'Sukamaju');
-  await pick(screen, 'Pilih Level Laporan', 'Sedang');
+  await pickFilter(screen, 'Pilih Kecamatan', 'Sukamaju');
+  await pickFilter(screen, 'Pilih Level Laporan', 'Sedang');
   await expect(page.getByText(`Jumlah laporan : ${expected}`)).toBeVisible();
   const pills = page.locator('app-report-row .status');
   for (const pill of await pills.all()) await expect(pill).toHaveText('Sedang');

@@ -17,6 +17,11 @@ export async function pick(screen: Locator, label: string, entry: string): Promi
   await expect(popover).toHaveCount(0);
 }
 
+/** Picks an entry of one of the report list's filters (the platform's own selects). */
+export async function pickFilter(screen: Locator, label: string, entry: string): Promise<void> {
+  await screen.getByLabel(label, { exact: true }).selectOption({ label: entry });
+}
+
 /** Waits for a toast with this text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-toast', { hasText: text }).last()).toBeVisible();
@@ -41,7 +46,7 @@ export async function fileReport(page: Page, account: string): Promise<void> {
   await page.waitForURL('**/tambahlaporan');
   await pick(page.locator('app-tambahlaporan'), 'Pilih Kategori Kejadian', 'Kebakaran');
   await page.getByLabel('Tanggal Kejadian').click();
-  const calendar = page.locator('ion-modal ion-datetime');
+  const calendar = page.locator('ion-modal app-calendar');
   await calendar.locator('button.calendar-day:not([disabled])').first().click();
   await page.locator('ion-modal').getByRole('button', { name: 'Pilih' }).click();
   await page.getByLabel('Lokus Kejadian').fill('Jl. Melati No. 4, samping masjid');

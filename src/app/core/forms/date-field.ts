@@ -9,14 +9,15 @@ import {
 } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import type { FormControl } from '@angular/forms';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { map, startWith, switchMap } from 'rxjs';
 
+import { CLOCK } from '../../platform/clock';
 import { calendarDate } from '../dates/calendar-date';
 import { keepFocusForReturn } from '../feedback/focus-return';
 import { formatTanggal } from '../dates/tanggal.pipe';
+import { CalendarComponent, localIsoDate } from './calendar';
 
 function stateOf(control: FormControl<string | null>) {
   return { value: control.value, invalid: control.invalid, touched: control.touched };
@@ -31,7 +32,7 @@ function stateOf(control: FormControl<string | null>) {
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonInput, IonModal, IonDatetime],
+  imports: [IonInput, IonModal, CalendarComponent],
   template: `
     <ion-input
       class="date-field"
@@ -56,16 +57,12 @@ function stateOf(control: FormControl<string | null>) {
       (didDismiss)="choosing.set(false); returnFocus()"
     >
       <ng-template>
-        <ion-datetime
-          presentation="date"
-          locale="id-ID"
-          [max]="max()"
+        <app-calendar
           [value]="state().value"
-          [showDefaultButtons]="true"
-          doneText="Pilih"
-          cancelText="Batal"
-          (ionChange)="pick($event.detail.value)"
-          (ionCancel)="choosing.set(false)"
+          [max]="max()"
+          [today]="today"
+          (picked)="pick($event)"
+          (cancel)="choosing.set(false)"
         />
       </ng-template>
     </ion-modal>
@@ -81,23 +78,22 @@ function stateOf(control: FormControl<string | null>) {
       cursor: pointer;
     }
 
-    /* The picker as a small centred card rather than a full-screen page. */
+    /* The calendar as a centred card rather than a full-screen page, as wide as the phone
+       allows. */
     ion-modal.date-modal {
-      --width: fit-content;
+      --width: min(92vw, 380px);
+      --max-width: 92vw;
       --height: fit-content;
+      --max-height: 92vh;
       --border-radius: 16px;
-    }
-
-    /* Finger-sized day cells and month buttons (the toolkit draws them at 32 px). */
-    ion-datetime::part(calendar-day) {
-      min-width: 44px;
-      min-height: 44px;
+      --overflow: auto;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DateFieldComponent {
   private readonly locale = inject(LOCALE_ID);
+  protected readonly today = localIsoDate(inject(CLOCK).now());
 
   readonly control = input.required<FormControl<string | null>>();
   readonly label = input.required<string>();

@@ -171,7 +171,10 @@ describe('Tab1Page', () => {
       expect(districtCard() !== null).toBe(districts);
       expect(text('.district')).toEqual(line ? ['Kecamatan Sukamaju'] : []);
       if (districts)
-        expect(text('.districts ion-accordion ion-label')).toEqual(['Cibadak', 'Sukamaju']);
+        expect(text('.districts ion-accordion [slot="header"] .count-name')).toEqual([
+          'Cibadak',
+          'Sukamaju',
+        ]);
     });
 
     it('an agent without a photo gets the default one', async () => {
@@ -288,7 +291,7 @@ describe('Tab1Page', () => {
       ...element.querySelectorAll<HTMLElement>('.districts ion-item[slot="header"]'),
     ];
     const breakdown = (index: number) =>
-      text(`.districts ion-accordion:nth-of-type(${index + 1}) [slot="content"] ion-label`);
+      text(`.districts ion-accordion:nth-of-type(${index + 1}) [slot="content"] .count-name`);
 
     const section = (index: number) =>
       element.querySelector(`.districts ion-accordion:nth-of-type(${index + 1}) [slot="content"]`);

@@ -51,7 +51,7 @@ import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PlottedReports } from '../location/lokasi-kejadian';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
 import { IncidentPhotosComponent } from './incident-photos';
-import { detailVisibility, statusLine } from './review-state';
+import { detailVisibility, statusColours, statusLine } from './review-state';
 import { ReviewTextComponent } from './review-text';
 
 /** The three review steps that send a text after a question: one procedure, three sets of texts. */
@@ -173,6 +173,7 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
 
   protected readonly visible = computed(() => detailVisibility(this.levelagen(), this.laporan()));
   protected readonly status = computed(() => statusLine(this.laporan()?.level_laporan));
+  protected readonly statusColours = computed(() => statusColours(this.laporan()?.level_laporan));
   protected readonly place = computed(() => {
     const laporan = this.laporan();
     return `Desa/Kel. ${laporan?.nama_desa ?? ''} - Kec. ${laporan?.nama_kecamatan ?? ''}`;

@@ -1,9 +1,12 @@
 import type { NumericValue } from '../../core/api/records';
+import { relativeLuminance, type Rgb } from '../report-list/pill-text-colour';
 import {
   detailVisibility,
+  statusColours,
   statusLine,
   type DetailVisibility,
   type ReviewState,
+  type StatusColours,
 } from './review-state';
 
 /** The visible elements as one sorted line, e.g. "agentRow level3:kosong mapButton". */
@@ -122,5 +125,26 @@ describe('statusLine', () => {
     ['Darurat', 'Level Laporan : Darurat'],
   ])('%j reads %j', (level, line) => {
     expect(statusLine(level)).toBe(line);
+  });
+});
+
+describe('statusColours', () => {
+  const rgb = (hex: string): Rgb =>
+    [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)) as unknown as Rgb;
+  const contrast = ({ text, background }: StatusColours) => {
+    const [light, dark] = [relativeLuminance(rgb(text)), relativeLuminance(rgb(background))].sort(
+      (a, b) => b - a,
+    );
+    return (light + 0.05) / (dark + 0.05);
+  };
+
+  it.each([
+    ['a waiting report (no level)', null],
+    ['a waiting report (empty level)', ''],
+    ['a report of level Rendah', 'Rendah'],
+    ['a report of level Darurat', 'Darurat'],
+    ['a level the app does not know', 'Tingkat 9'],
+  ])('%s reads at 4.5 : 1 or more', (_name, level) => {
+    expect(contrast(statusColours(level))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -69,6 +69,21 @@ export function statusLine(levelLaporan: string | null | undefined): string {
   return levelLaporan ? `Level Laporan : ${levelLaporan}` : 'Status laporan : Menunggu Konfirmasi';
 }
 
+export interface StatusColours {
+  readonly text: string;
+  readonly background: string;
+}
+
+/**
+ * The status line's colours: a deep amber on pale amber while the report waits, the app's blue
+ * on pale blue once it has a level; both well over 4.5 : 1.
+ */
+export function statusColours(levelLaporan: string | null | undefined): StatusColours {
+  return levelLaporan
+    ? { text: '#0b5394', background: '#e7eef4' }
+    : { text: '#7a3d00', background: '#fdefe0' };
+}
+
 function level3Content(report: ReviewState): Level3Display {
   if (report.level_laporan !== DARURAT) return 'kosong';
   return isNull(report.is_arahan) ? 'belum-ada' : 'instruksi';

@@ -81,12 +81,24 @@ describe('Tab2Page', () => {
     await fixture.whenStable();
   }
 
-  function selectors(): HTMLElement[] {
-    return [...element.querySelectorAll<HTMLElement>('.filter ion-select')];
+  function selectors(): HTMLSelectElement[] {
+    return [...element.querySelectorAll<HTMLSelectElement>('.filter select')];
   }
 
+  /** The selector's name, as its label gives it. */
+  const selectorName = (select: HTMLSelectElement) =>
+    select.closest('.selector')?.querySelector('.selector-label')?.textContent?.trim();
+
+  /** Picks the entry of a selector that stands for `value` ("" for "Pilih Semua"). */
   async function pick(index: number, value: unknown): Promise<void> {
-    selectors()[index].dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    const shown = (
+      fixture.componentInstance as unknown as {
+        selectors(): readonly { entries: readonly { value: unknown }[] }[];
+      }
+    ).selectors()[index];
+    const select = selectors()[index];
+    select.selectedIndex = value === '' ? 0 : shown.entries.findIndex((e) => e.value === value) + 1;
+    select.dispatchEvent(new Event('change'));
     await fixture.whenStable();
   }
 
@@ -156,7 +168,7 @@ describe('Tab2Page', () => {
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
     expect(count()).toBe('Jumlah laporan : 3');
     expect(debug.lines).toHaveLength(5);
-    const labels = selectors().map((select) => (select as HTMLIonSelectElement).label);
+    const labels = selectors().map(selectorName);
     expect(labels).toEqual([
       'Pilih Kecamatan',
       'Pilih Bulan',
@@ -164,7 +176,7 @@ describe('Tab2Page', () => {
       'Pilih Level Laporan',
     ]);
     const entries = selectors().map((select) =>
-      [...select.querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim()),
+      [...select.options].map((option) => option.textContent?.trim()),
     );
     expect(entries[0]).toEqual(['Pilih Semua', 'Cibadak', 'Cisaat']);
     expect(entries[1]).toHaveLength(13);
@@ -193,7 +205,7 @@ describe('Tab2Page', () => {
     await settle();
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
     expect(filterShown()).toBe(true);
-    expect(selectors()[0].querySelectorAll('ion-select-option')).toHaveLength(3);
+    expect(selectors()[0].options).toHaveLength(3);
     expect((TestBed.inject(LoadingService) as unknown as FakeLoadingService).isUp).toBe(false);
     expect(element.querySelector('.out-of-date')?.textContent).toContain('mungkin belum terbaru');
   });
@@ -232,7 +244,8 @@ describe('Tab2Page', () => {
     await settle();
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
     expect(count()).toBe('Jumlah laporan : 3');
-    expect((selectors()[0] as HTMLElement & { value: unknown }).value).toBe(2);
+    expect(selectors()[0].selectedIndex).toBe(2);
+    expect(element.querySelector('.filter .shown')?.textContent?.trim()).toBe('Cisaat');
 
     // The next pick filters on both the kept district and the new month.
     await pick(1, '03');

@@ -22,8 +22,6 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type RefresherCustomEvent, type ViewDidEnter, type ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -68,6 +66,20 @@ interface FilterSelector {
   readonly label: string;
   readonly field: keyof LaporanFilter;
   readonly entries: readonly SelectorEntry[];
+  /** The text of the entry in force. */
+  readonly chosen: string;
+}
+
+const ALL_TEXT = 'Pilih Semua';
+
+function selector(
+  label: string,
+  field: keyof LaporanFilter,
+  entries: readonly SelectorEntry[],
+  filter: LaporanFilter,
+): FilterSelector {
+  const chosen = entries.find((each) => each.value === filter[field])?.text ?? ALL_TEXT;
+  return { label, field, entries, chosen };
 }
 
 function entry(text: string, value: Id): SelectorEntry {
@@ -90,8 +102,6 @@ addIcons({ add: addOutline });
     IonFabButton,
     IonIcon,
     IonCard,
-    IonSelect,
-    IonSelectOption,
     LoadFailureComponent,
     LoadProgressComponent,
     ReportRowComponent,
@@ -124,31 +134,37 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected readonly loadStatus = new LoadStatus();
 
   /** The four selectors of the filter card, in card order. */
-  protected readonly selectors = computed((): readonly FilterSelector[] => [
-    {
-      label: 'Pilih Kecamatan',
-      field: 'kecamatan_id',
-      entries: this.kecamatans().map(({ id, nama_kecamatan }) => entry(nama_kecamatan, id)),
-    },
-    {
-      label: 'Pilih Bulan',
-      field: 'bulan',
-      entries: BULANS.map(({ id, nama_bulan }) => entry(nama_bulan, id)),
-    },
-    {
-      label: 'Pilih Kategori Kejadian',
-      field: 'kategori_id',
-      entries: this.listkategori().map(({ id, nama_kategori }) => entry(nama_kategori, id)),
-    },
-    {
-      label: 'Pilih Level Laporan',
-      field: 'level_laporan',
-      entries: this.listlevellaporan().map(({ level_laporan }) =>
-        entry(level_laporan, level_laporan),
+  protected readonly selectors = computed((): readonly FilterSelector[] => {
+    const filter = this.filter();
+    return [
+      selector(
+        'Pilih Kecamatan',
+        'kecamatan_id',
+        this.kecamatans().map(({ id, nama_kecamatan }) => entry(nama_kecamatan, id)),
+        filter,
       ),
-    },
-  ]);
+      selector(
+        'Pilih Bulan',
+        'bulan',
+        BULANS.map(({ id, nama_bulan }) => entry(nama_bulan, id)),
+        filter,
+      ),
+      selector(
+        'Pilih Kategori Kejadian',
+        'kategori_id',
+        this.listkategori().map(({ id, nama_kategori }) => entry(nama_kategori, id)),
+        filter,
+      ),
+      selector(
+        'Pilih Level Laporan',
+        'level_laporan',
+        this.listlevellaporan().map(({ level_laporan }) => entry(level_laporan, level_laporan)),
+        filter,
+      ),
+    ];
+  });
   protected readonly all = ALL;
+  protected readonly allText = ALL_TEXT;
   /** Rows sized for the text size and width at hand; set again when either may have changed. */
   protected readonly rowLayout = signal(ROW_LAYOUT);
   /**
@@ -225,6 +241,11 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
       this.jumlahLaporan.set(laporan.data.length);
     }
     this.level.set(profil.data.level);
+  }
+
+  /** The entry at `index` of a selector, "Pilih Semua" being the first. */
+  protected pickEntry(selector: FilterSelector, index: number): void {
+    this.pick(selector.field, index === 0 ? ALL : (selector.entries[index - 1]?.value ?? ALL));
   }
 
   protected pick<K extends keyof LaporanFilter>(field: K, value: LaporanFilter[K]): void {

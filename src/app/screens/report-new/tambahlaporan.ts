@@ -22,6 +22,7 @@ import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
+import { localIsoDate } from '../../core/forms/calendar';
 import { DateFieldComponent } from '../../core/forms/date-field';
 import { keepFormDraft } from '../../core/session/draft-store';
 import { CLOCK } from '../../platform/clock';
@@ -40,14 +41,6 @@ export const FIELD_ERRORS = {
 
 /** A field that must hold something: null and the empty text fail, blanks pass. */
 const filled = Validators.required;
-
-/** The local calendar date of a moment, as "YYYY-MM-DD". */
-function localDate(millis: number): string {
-  const date = new Date(millis);
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
-}
 
 @Component({
   selector: 'app-tambahlaporan',
@@ -88,7 +81,7 @@ export class TambahlaporanPage implements ViewDidEnter {
   protected readonly sending = new InFlight();
   protected readonly errors = FIELD_ERRORS;
   /** An incident has happened already: the picker offers no later day than today. */
-  protected readonly today = localDate(this.clock.now());
+  protected readonly today = localIsoDate(this.clock.now());
 
   ionViewDidEnter(): void {
     void this.loadPage();

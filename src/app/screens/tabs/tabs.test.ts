@@ -6,6 +6,7 @@ import { provideRouter } from '@angular/router';
 import { provideFakePlatform } from '../../platform/testing/fakes';
 import { AuthService } from '../../core/api/auth.service';
 import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
+import { LOAD_COVER_MAX_MS } from '../../core/feedback/loading.service';
 import { TabsPage } from './tabs';
 
 describe('TabsPage', () => {
@@ -34,6 +35,7 @@ describe('TabsPage', () => {
     else request.flush({ data: answer, message: '' });
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('ion-tab-bar').classList).not.toContain('unsettled');
     const labels = fixture.nativeElement.querySelectorAll('ion-tab-button ion-label');
     return [...labels].map((label: Element) => label.textContent?.trim() ?? '');
   }
@@ -46,5 +48,19 @@ describe('TabsPage', () => {
     ['fails', ['Home', 'Laporan', 'No Penting']],
   ] as const)('level %j shows %j', async (level, labels) => {
     expect(await shellFor(level === 'fails' ? 'fails' : { level })).toEqual(labels);
+  });
+
+  it('keeps the tab bar undrawn until the level is known, and no longer than the hold', async () => {
+    vi.useFakeTimers();
+    const fixture = TestBed.createComponent(TabsPage);
+    const bar = () => fixture.nativeElement.querySelector('ion-tab-bar') as HTMLElement;
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(bar().classList).toContain('unsettled');
+    await vi.advanceTimersByTimeAsync(LOAD_COVER_MAX_MS);
+    fixture.detectChanges();
+    expect(bar().classList).not.toContain('unsettled');
+    TestBed.inject(HttpTestingController).expectOne(TEST_API_URL + 'profil-agen');
+    vi.useRealTimers();
   });
 });

@@ -10,6 +10,7 @@ import { callOutline, home, megaphoneOutline, newspaperOutline } from 'ionicons/
 import { AuthService } from '../../core/api/auth.service';
 import { hasValue } from '../../core/api/levels';
 import type { NumericValue } from '../../core/api/records';
+import { LOAD_COVER_MAX_MS } from '../../core/feedback/loading.service';
 
 // Icons load with the screens that show them, not with the start-up bundle.
 addIcons({
@@ -34,11 +35,25 @@ export class TabsPage {
   /** The agent's level, read once when the shell is created. */
   protected readonly level = signal<NumericValue | undefined>(undefined);
   protected readonly showsAnnouncements = computed(() => hasValue(this.level(), 2));
+  /**
+   * The tab bar is drawn once the level is known, so that no tab moves under the finger when
+   * "Pengumuman" joins in; it takes its place at once, and the home tab loads meanwhile. A level
+   * that is slow to come never holds the agent: the bar shows after the overlay's hold.
+   */
+  protected readonly tabsSettled = signal(false);
 
   constructor() {
-    this.auth.getProfile().then(
-      (answer) => this.level.set(answer.data.level),
-      () => undefined, // Without a level the shell keeps the three common tabs.
-    );
+    const settle = () => this.tabsSettled.set(true);
+    const holdUntil = setTimeout(settle, LOAD_COVER_MAX_MS);
+    this.auth
+      .getProfile()
+      .then(
+        (answer) => this.level.set(answer.data.level),
+        () => undefined, // Without a level the shell keeps the three common tabs.
+      )
+      .finally(() => {
+        clearTimeout(holdUntil);
+        settle();
+      });
   }
 }
