@@ -8,7 +8,7 @@ export default defineConfig({
   globalSetup: './e2e/support/global-setup.ts',
   timeout: 45_000,
   expect: { timeout: 10_000 },
-  workers: 3,
+  workers: 4,
   retries: 0,
   reporter: [['list']],
   use: {

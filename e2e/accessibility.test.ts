@@ -301,23 +301,45 @@ async function listThenOpen(page: Page, rowText: string): Promise<void> {
   await openRow(page, rowText);
 }
 
-test.describe('no serious accessibility violations', () => {
-  test.use({
-    geolocation: { latitude: -6.914744, longitude: 107.60981 },
-    permissions: ['geolocation'],
-  });
+/** The phones every state is checked on: width, and the text size Android passes on. */
+const PHONES = [
+  { width: 390, height: 844, text: 100 },
+  { width: 320, height: 640, text: 200 },
+  { width: 390, height: 844, text: 200 },
+  { width: 320, height: 640, text: 100 },
+] as const;
 
-  for (const state of STATES) {
-    test(state.name, async ({ page, watch }) => {
-      void watch;
-      await serveTiles(page);
-      if (state.level === undefined) await page.goto(appUrl('/'));
-      else await signIn(page, state.level);
-      await state.reach(page);
-      await expectNoSeriousViolations(page);
+/** As Android's font size reaches the app's web view: every rem scales. */
+async function scaleText(page: Page, percent: number): Promise<void> {
+  if (percent === 100) return;
+  await page.addInitScript((percent) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = `${percent}%`;
     });
-  }
-});
+  }, percent);
+}
+
+for (const phone of PHONES) {
+  test.describe(`no serious accessibility violations at ${phone.width} px, ${phone.text} % text`, () => {
+    test.use({
+      viewport: { width: phone.width, height: phone.height },
+      geolocation: { latitude: -6.914744, longitude: 107.60981 },
+      permissions: ['geolocation'],
+    });
+
+    for (const state of STATES) {
+      test(state.name, async ({ page, watch }) => {
+        void watch;
+        await serveTiles(page);
+        await scaleText(page, phone.text);
+        if (state.level === undefined) await page.goto(appUrl('/'));
+        else await signIn(page, state.level);
+        await state.reach(page);
+        await expectNoSeriousViolations(page);
+      });
+    }
+  });
+}
 
 test.describe('focus after an overlay', () => {
   test('goes back to the control that opened a dialog or a sheet', async ({ page, watch }) => {
@@ -369,12 +391,7 @@ test.describe('at 200 % text on a 320 px wide phone', () => {
     watch,
   }) => {
     void watch;
-    // As Android's largest font size reaches the app's web view: every rem doubles.
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = '200%';
-      });
-    });
+    await scaleText(page, 200);
     await onList(page, 2);
     await expect(page.locator('app-tab2 h1')).toBeFocused();
     const row = page.locator('app-report-row').first();

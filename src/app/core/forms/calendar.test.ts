@@ -16,7 +16,7 @@ describe('CalendarComponent', () => {
     fixture = TestBed.createComponent(CalendarComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     fixture.componentInstance.picked.subscribe((day) => picked.push(day));
-    fixture.componentInstance.cancel.subscribe(() => cancelled++);
+    fixture.componentInstance.cancelled.subscribe(() => cancelled++);
     element = fixture.nativeElement;
     await fixture.whenStable();
   }

@@ -103,7 +103,7 @@ function monthOf(iso: IsoDate | null | undefined): Month | undefined {
       </tbody>
     </table>
     <div class="actions">
-      <button type="button" class="action" (click)="cancel.emit()">Batal</button>
+      <button type="button" class="action" (click)="cancelled.emit()">Batal</button>
       <button
         type="button"
         class="action done"
@@ -115,11 +115,14 @@ function monthOf(iso: IsoDate | null | undefined): Month | undefined {
     </div>
   `,
   styles: `
+    /* Seven days must fit side by side: at very large text on a narrow phone the calendar's
+       text stops growing at what a seventh of the width can hold (a number is never split). */
     :host {
       display: block;
+      width: 100%;
       padding: 12px;
-      max-width: 100%;
       box-sizing: border-box;
+      font-size: min(1rem, calc((100vw - 64px) / 11));
       color: var(--ion-text-color, #000);
     }
 
@@ -131,9 +134,10 @@ function monthOf(iso: IsoDate | null | undefined): Month | undefined {
 
     .month-name {
       flex: 1 1 auto;
+      min-width: 0;
       margin: 0;
       text-align: center;
-      font-size: 1.05rem;
+      font-size: 1.05em;
       font-weight: 700;
       overflow-wrap: break-word;
     }
@@ -162,7 +166,7 @@ function monthOf(iso: IsoDate | null | undefined): Month | undefined {
       flex: none;
       min-width: 44px;
       min-height: 44px;
-      font-size: 1.6rem;
+      font-size: 1.6em;
       line-height: 1;
       color: var(--ion-color-primary);
     }
@@ -176,7 +180,8 @@ function monthOf(iso: IsoDate | null | undefined): Month | undefined {
 
     th {
       padding: 4px 0;
-      font-size: 0.8rem;
+      font-size: 0.72em;
+      white-space: nowrap;
       font-weight: 600;
       color: var(--ion-color-medium-shade, #4f5054);
     }
@@ -190,7 +195,9 @@ function monthOf(iso: IsoDate | null | undefined): Month | undefined {
       width: 100%;
       min-width: 0;
       min-height: 44px;
-      font-size: 1rem;
+      padding: 0;
+      font-size: 1em;
+      white-space: nowrap;
 
       &.chosen {
         color: var(--ion-color-primary-contrast, #fff);
@@ -236,7 +243,7 @@ export class CalendarComponent {
   readonly today = input<IsoDate>();
 
   readonly picked = output<IsoDate>();
-  readonly cancel = output();
+  readonly cancelled = output();
 
   /** The day marked: the held one when the calendar opens, then the one tapped. */
   protected readonly chosen = linkedSignal(() => this.value());

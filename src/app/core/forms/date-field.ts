@@ -62,7 +62,7 @@ function stateOf(control: FormControl<string | null>) {
           [max]="max()"
           [today]="today"
           (picked)="pick($event)"
-          (cancel)="choosing.set(false)"
+          (cancelled)="choosing.set(false)"
         />
       </ng-template>
     </ion-modal>
