@@ -144,8 +144,9 @@ test('a level-2 agent narrows the list by district and level', async ({ page, re
   await page.locator('ion-tab-button', { hasText: 'Home' }).click();
   await openReportList(page);
   await expect(page.getByText(`Jumlah laporan : ${reports.length}`)).toBeVisible();
-  await expect(page.locator('ion-select', { hasText: 'Pilih Kecamatan' })).toContainText(
-    'Sukamaju',
-  );
+  await expect(
+    screen.locator('.selector', { hasText: 'Pilih Kecamatan' }).locator('.shown'),
+  ).toHaveText('Sukamaju');
+  await expect(screen.getByLabel('Pilih Kecamatan', { exact: true })).toHaveValue('Sukamaju');
   expect(page.url()).toBe(appUrl('/members/tab2'));
 });
