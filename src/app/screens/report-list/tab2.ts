@@ -202,7 +202,12 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected sizeRows(): void {
     const root = this.document.documentElement;
     const fontPx = parseFloat(this.document.defaultView?.getComputedStyle(root).fontSize ?? '');
-    const layout = rowLayout(Number.isFinite(fontPx) ? fontPx : 16, root.clientWidth || 390);
+    // The list's own width: at a desk it is a column narrower than the window.
+    const listWidth = this.viewport()?.elementRef.nativeElement.clientWidth;
+    const layout = rowLayout(
+      Number.isFinite(fontPx) ? fontPx : 16,
+      listWidth || root.clientWidth || 390,
+    );
     if (layout.height !== this.rowLayout().height) this.rowLayout.set(layout);
   }
 
