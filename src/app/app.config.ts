@@ -3,11 +3,14 @@ import { provideHttpClient, withXhr } from '@angular/common/http';
 import localeId from '@angular/common/locales/id';
 import {
   LOCALE_ID,
+  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -31,5 +34,10 @@ export const appConfig: ApplicationConfig = {
     // XMLHttpRequest, not fetch: only it tells how far a photo upload has come.
     provideHttpClient(withXhr()),
     provideOverlayPrefetch(),
+    // The web build's offline start and updates; the phone app carries its files itself.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 };

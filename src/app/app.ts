@@ -6,6 +6,7 @@ import { APP_LIFECYCLE } from './platform/app-lifecycle';
 import { DEBUG_CONSOLE } from './platform/debug-console';
 import { Toasts } from './core/feedback/toasts';
 import { FcmService } from './core/push/fcm.service';
+import { UpdateLineComponent } from './update-line';
 
 /** Presses of the hardware back button that close the app while the exit hint shows. */
 const EXIT_PRESSES = 2;
@@ -13,8 +14,8 @@ const BACK_BUTTON_PRIORITY = 10;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, UpdateLineComponent],
+  template: `<ion-app><ion-router-outlet /><app-update-line /></ion-app>`,
   // Eager change detection on purpose: the outlet attaches pages outside this view's
   // template, and they rely on the root being checked whenever the app ticks.
   // eslint-disable-next-line @angular-eslint/prefer-on-push-component-change-detection
