@@ -15,6 +15,7 @@ export default tseslint.config(
       'playwright-report/',
       'src/settings.ts',
       'src/settings.dev-test.ts',
+      'src/settings.update-test.ts',
       '.shots.ts',
     ],
   },
