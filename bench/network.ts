@@ -1,12 +1,13 @@
 // A slow network: the reference service answers every request late (BENCH_LATENCIES, "1500,300"
 // ms), the app is a production build served as a release server does, Chromium at 390x844 (its
 // processor slowed BENCH_NETWORK_CPU times, 1 by default: these figures are about the network;
-// bench/startup.ts measures the processor's part), the median of BENCH_NETWORK_RUNS (3) rounds. Prints, for each
-// latency:
+// bench/startup.ts measures the processor's part), the median of BENCH_NETWORK_RUNS (3) rounds.
+// Prints, for each latency:
 //
 // - first sign-in on this phone: the tap on "Masuk" -> the home screen's content;
 // - a returning agent (token stored, preflights cached by an earlier visit): navigation -> the
-//   home screen's content;
+//   home screen's content, with the web build's service worker in control and without it, and
+//   the ratio of the two;
 // - the report list opened for the first time, and opened again (a revisit): tap -> rows readable;
 //
 // each as time and as round trips (time / latency), with how long the agent was held, that is
@@ -14,7 +15,8 @@
 // purpose; its part is printed apart.
 //
 //   node bench/network.ts   alone;  npm run bench   with the other benchmarks
-//   BENCH_VERBOSE=1 prints every round.
+//   BENCH_VERBOSE=1 prints every round; BENCH_NETWORK_CPU=4 slows the processor as the other
+//   benchmarks do.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { startAppStack } from '../e2e/support/app-stack.ts';
@@ -39,6 +41,8 @@ interface Flow {
 interface Round {
   signIn: Flow;
   returning: Flow;
+  /** The same start with no service worker (its files from the network, compiled afresh). */
+  returningNoWorker: Flow;
   listFirst: Flow;
   listAgain: Flow;
 }
@@ -83,6 +87,10 @@ async function round(appUrl: string): Promise<Round> {
       () => first.getByRole('button', { name: 'Masuk' }).click(),
       HOME_CONTENT,
     );
+    // The web build's worker has taken over the app's files once it is ready.
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     await first.close();
 
     // The same browser profile, with the stored token; its preflight cache holds what the first
@@ -98,7 +106,24 @@ async function round(appUrl: string): Promise<Round> {
     await again.waitForURL('**/members/tab1');
     await again.waitForTimeout(300);
     const listAgain = await timed(again, () => listTab.click(), LIST_ROW);
-    return { signIn, returning, listFirst, listAgain };
+
+    // Another profile of the same browser (the preflights it cached are shared), the same
+    // stored token, the worker kept out.
+    const bare = await browser.newContext({
+      ...phone,
+      locale: 'id-ID',
+      timezoneId: 'Asia/Jakarta',
+      serviceWorkers: 'block',
+      storageState: await context.storageState(),
+    });
+    const noWorker = await newPage(bare);
+    const returningNoWorker = await timed(
+      noWorker,
+      () => noWorker.goto(appUrl + '/'),
+      HOME_CONTENT,
+      { navigation: true },
+    );
+    return { signIn, returning, returningNoWorker, listFirst, listAgain };
   } finally {
     await browser.close();
   }
@@ -206,6 +231,7 @@ function print(latency: number, rounds: Round[]): void {
   const rows: [string, keyof Round, string][] = [
     ['first sign-in: tap -> home content', 'signIn', '<= 4 trips + 0.5 s'],
     ['returning agent: start -> home content', 'returning', '<= 1 trip + 0.5 s'],
+    ['  the same without the service worker', 'returningNoWorker', ''],
     ['report list, first visit: tap -> rows', 'listFirst', 'held <= 3.5 s'],
     ['report list, revisit: tap -> rows', 'listAgain', 'held 0'],
   ];
@@ -231,7 +257,7 @@ function print(latency: number, rounds: Round[]): void {
     const met =
       key === 'signIn'
         ? ms <= 4 * latency + 500 && loadHeld <= 3500
-        : key === 'returning'
+        : key === 'returning' || key === 'returningNoWorker'
           ? ms <= latency + 500 && loadHeld <= 3500
           : key === 'listFirst'
             ? loadHeld <= 3500
@@ -248,6 +274,11 @@ function print(latency: number, rounds: Round[]): void {
       ].join(' '),
     );
   }
+  const withWorker = median(rounds.map((r) => r.returning.ms));
+  const without = median(rounds.map((r) => r.returningNoWorker.ms));
+  console.log(
+    `returning start with the service worker / without: ${(withWorker / without).toFixed(2)}`,
+  );
 }
 
 if (import.meta.main) await benchNetwork();

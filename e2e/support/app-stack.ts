@@ -108,7 +108,7 @@ const COMPRESSED_TYPES = new Set(['.js', '.css', '.html', '.json', '.svg', '.txt
  */
 export async function serveBuild(
   webRoot: () => string,
-  { compress }: { compress: boolean },
+  { compress, port = 0, host = '127.0.0.1' }: { compress: boolean; port?: number; host?: string },
 ): Promise<ServedBuild> {
   const server = Fastify({ logger: false });
   await server.register(fastifyStatic, { root: webRoot(), serve: false });
@@ -135,10 +135,10 @@ export async function serveBuild(
       .header('cache-control', file === 'index.html' ? 'no-cache' : 'public, max-age=31536000')
       .send(body);
   });
-  await server.listen({ port: 0, host: '127.0.0.1' });
+  await server.listen({ port, host });
   const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+  const bound = typeof address === 'object' && address ? address.port : port;
+  return { url: `http://${host}:${bound}`, close: () => server.close() };
 }
 
 const TEXT_TYPES: Record<string, string> = {
