@@ -107,8 +107,7 @@ async function round(appUrl: string): Promise<Round> {
     await again.waitForTimeout(300);
     const listAgain = await timed(again, () => listTab.click(), LIST_ROW);
 
-    // Another profile of the same browser (the preflights it cached are shared), the same
-    // stored token, the worker kept out.
+    // Another browser profile with the same stored token and the worker kept out.
     const bare = await browser.newContext({
       ...phone,
       locale: 'id-ID',
@@ -116,6 +115,11 @@ async function round(appUrl: string): Promise<Round> {
       serviceWorkers: 'block',
       storageState: await context.storageState(),
     });
+    // A start first, so that this profile's preflight cache holds what the timed one asks.
+    const warm = await newPage(bare);
+    await warm.goto(appUrl + '/');
+    await warm.locator(HOME_CONTENT).first().waitFor({ timeout: 60_000 });
+    await warm.close();
     const noWorker = await newPage(bare);
     const returningNoWorker = await timed(
       noWorker,

@@ -63,10 +63,17 @@ test('the worker keeps no answer of the service and none of its pictures: a chan
   page,
   request,
 }) => {
+  const serviceUrl = process.env['SERVICE_URL'] ?? '';
+  // Calls to the service do not even pass through the worker.
+  const throughWorker: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(serviceUrl) && response.fromServiceWorker()) {
+      throughWorker.push(response.url());
+    }
+  });
   await signIn(page, 2);
   await underWorker(page);
   await expect(page.locator('app-tab1 .categories ion-item').first()).toBeVisible();
-  const serviceUrl = process.env['SERVICE_URL'] ?? '';
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
@@ -86,6 +93,7 @@ test('the worker keeps no answer of the service and none of its pictures: a chan
   });
   await page.reload();
   await expect(page.locator('app-tab1 .announcements')).toContainText(title);
+  expect(throughWorker).toEqual([]);
 });
 
 test('the web app is installable, with its manifest', async ({ request }) => {

@@ -34,8 +34,9 @@ export const appConfig: ApplicationConfig = {
     // XMLHttpRequest, not fetch: only it tells how far a photo upload has come.
     provideHttpClient(withXhr()),
     provideOverlayPrefetch(),
-    // The web build's offline start and updates; the phone app carries its files itself.
-    provideServiceWorker('ngsw-worker.js', {
+    // The web build's offline start and updates (src/app-worker.js); the phone app carries its
+    // files itself.
+    provideServiceWorker('app-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
