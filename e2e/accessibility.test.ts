@@ -321,6 +321,8 @@ async function scaleText(page: Page, percent: number): Promise<void> {
 
 for (const phone of PHONES) {
   test.describe(`no serious accessibility violations at ${phone.width} px, ${phone.text} % text`, () => {
+    // Every state signs in on its own: the states spread over the workers.
+    test.describe.configure({ mode: 'parallel' });
     test.use({
       viewport: { width: phone.width, height: phone.height },
       geolocation: { latitude: -6.914744, longitude: 107.60981 },

@@ -132,8 +132,11 @@ test('a level-2 agent narrows the list by district and level', async ({ page, re
 
   await signIn(page, 2);
   await openReportList(page);
-  await expect(page.getByText(`Jumlah laporan : ${reports.length}`)).toBeVisible();
   const screen = page.locator('app-tab2');
+  // Other flows file reports meanwhile: the whole list holds at least what the service had.
+  const count = async () => Number((await screen.locator('.count').innerText()).split(':')[1]);
+  await expect(screen.locator('app-report-row').first()).toBeVisible();
+  await expect.poll(count).toBeGreaterThanOrEqual(reports.length);
   await pickFilter(screen, 'Pilih Kecamatan', 'Sukamaju');
   await pickFilter(screen, 'Pilih Level Laporan', 'Sedang');
   await expect(page.getByText(`Jumlah laporan : ${expected}`)).toBeVisible();
@@ -143,7 +146,7 @@ test('a level-2 agent narrows the list by district and level', async ({ page, re
   // A reload shows every report again, while the selectors keep what was chosen.
   await page.locator('ion-tab-button', { hasText: 'Home' }).click();
   await openReportList(page);
-  await expect(page.getByText(`Jumlah laporan : ${reports.length}`)).toBeVisible();
+  await expect.poll(count).toBeGreaterThanOrEqual(reports.length);
   await expect(
     screen.locator('.selector', { hasText: 'Pilih Kecamatan' }).locator('.shown'),
   ).toHaveText('Sukamaju');
