@@ -141,7 +141,8 @@ test('a level-2 agent narrows the list by district and level', async ({ page, re
   await pickFilter(screen, 'Pilih Level Laporan', 'Sedang');
   await expect(page.getByText(`Jumlah laporan : ${expected}`)).toBeVisible();
   const pills = page.locator('app-report-row .status');
-  for (const pill of await pills.all()) await expect(pill).toHaveText('Sedang');
+  // Each pick fetches the list; a later answer of the first may still redraw the rows.
+  await expect.poll(async () => [...new Set(await pills.allInnerTexts())]).toEqual(['Sedang']);
 
   // A reload shows every report again, while the selectors keep what was chosen.
   await page.locator('ion-tab-button', { hasText: 'Home' }).click();
