@@ -25,7 +25,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 
-import { freePort, serveBuild, startAppStack, type AppStack } from '../e2e/support/app-stack.ts';
+import { freePort, startAppStack, type AppStack } from '../e2e/support/app-stack.ts';
+import { serveBuild } from '../scripts/serve-build.ts';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
 import { DEMO_PASSWORD, demoEmail } from '../e2e/support/demo.ts';
 

@@ -1,12 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { readSettings, settingsModule } from '../scripts/write-settings.mjs';
 import { startService } from '../server/app.ts';
-import { freePort } from './support/app-stack.ts';
+import { freePort, writeBuildSettings } from './support/app-stack.ts';
 import { DEMO_PASSWORD, expect, signIn, test } from './support/fixtures.ts';
 import { fileReport, openReport, openReportList } from './support/screens.ts';
 
@@ -49,9 +48,7 @@ test.describe('the dev server', () => {
       latencyMs: 0,
     });
     closeService = service.close;
-    const { settings, error } = readSettings({ SERVICE_URL: service.url });
-    if (!settings) throw new Error(error);
-    writeFileSync(devSettings, settingsModule(settings));
+    writeBuildSettings(devSettings, service.url);
     devServer = spawn(
       process.execPath,
       [

@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { readSettings, settingsModule } from '../scripts/write-settings.mjs';
-import { serveBuild, type ServedBuild } from './support/app-stack.ts';
+import { serveBuild, type ServedBuild } from '../scripts/serve-build.ts';
+import { writeBuildSettings } from './support/app-stack.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,9 +14,7 @@ const buildSettings = join(root, 'src', 'settings.update-test.ts');
 
 /** A release build of its own; `mapStyle` only makes its files differ from another's. */
 function buildVersion(mapStyle: string): string {
-  const { settings, error } = readSettings({ SERVICE_URL: process.env['SERVICE_URL'] });
-  if (!settings) throw new Error(error);
-  writeFileSync(buildSettings, settingsModule({ ...settings, mapStyle }));
+  writeBuildSettings(buildSettings, process.env['SERVICE_URL'], { mapStyle });
   const out = mkdtempSync(join(tmpdir(), 'lapor-version-'));
   const built = spawnSync(
     process.execPath,

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { serveBuild } from '../e2e/support/app-stack.ts';
+import { serveBuild } from './serve-build.ts';
 
 const webRoot = join(import.meta.dirname, '..', 'www');
 if (!existsSync(join(webRoot, 'index.html'))) {

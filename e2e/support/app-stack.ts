@@ -2,14 +2,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants as zlib } from 'node:zlib';
-
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-
+import { readSettings, settingsModule } from '../../scripts/write-settings.mjs';
+import { serveBuild } from '../../scripts/serve-build.ts';
 import { startService } from '../../server/app.ts';
+import type { AppSettings } from '../../src/app/core/env/app-settings.ts';
 import { DEMO_PASSWORD } from './demo.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -94,62 +92,6 @@ export async function startAppStack(options: AppStackOptions = {}): Promise<AppS
   };
 }
 
-export interface ServedBuild {
-  url: string;
-  close(): Promise<void>;
-}
-
-const COMPRESSED_TYPES = new Set(['.js', '.css', '.html', '.json', '.svg', '.txt']);
-
-/**
- * A web build on a free port: every address the app routes to is answered with its page, files
- * are served as they are; with `compress`, text files go out brotli-compressed at the highest
- * level (made once per file), as a release server sends them.
- */
-export async function serveBuild(
-  webRoot: () => string,
-  { compress, port = 0, host = '127.0.0.1' }: { compress: boolean; port?: number; host?: string },
-): Promise<ServedBuild> {
-  const server = Fastify({ logger: false });
-  await server.register(fastifyStatic, { root: webRoot(), serve: false });
-  const compressed = new Map<string, Buffer>();
-  server.get('/*', (request, reply) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname).replace(/^\/+/, '');
-    const file = path && existsSync(join(webRoot(), path)) ? path : 'index.html';
-    const accepts = String(request.headers['accept-encoding'] ?? '').includes('br');
-    if (!compress || !accepts || !COMPRESSED_TYPES.has(extname(file))) {
-      return reply.sendFile(file, webRoot());
-    }
-    const full = join(webRoot(), file);
-    let body = compressed.get(full);
-    if (!body) {
-      body = brotliCompressSync(readFileSync(full), {
-        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
-      });
-      compressed.set(full, body);
-    }
-    return reply
-      .type(TEXT_TYPES[extname(file)] ?? 'application/octet-stream')
-      .header('content-encoding', 'br')
-      .header('vary', 'accept-encoding')
-      .header('cache-control', file === 'index.html' ? 'no-cache' : 'public, max-age=31536000')
-      .send(body);
-  });
-  await server.listen({ port, host });
-  const address = server.server.address();
-  const bound = typeof address === 'object' && address ? address.port : port;
-  return { url: `http://${host}:${bound}`, close: () => server.close() };
-}
-
-const TEXT_TYPES: Record<string, string> = {
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.html': 'text/html; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
 /** A port free on this machine's loopback at the moment of asking. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -161,4 +103,19 @@ export function freePort(): Promise<number> {
       );
     });
   });
+}
+
+/**
+ * Writes the settings a build of a test's own reads in place of src/settings.ts (through an
+ * angular.json configuration's file replacement): the default ones for `serviceUrl`, changed as
+ * `changes` say.
+ */
+export function writeBuildSettings(
+  file: string,
+  serviceUrl: string | undefined,
+  changes: Partial<AppSettings> = {},
+): void {
+  const { settings, error } = readSettings({ SERVICE_URL: serviceUrl });
+  if (!settings) throw new Error(error);
+  writeFileSync(file, settingsModule({ ...settings, ...changes }));
 }

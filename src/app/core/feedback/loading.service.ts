@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 
 import { OverlayControllers } from './overlay-controllers';
 
-export const LOADING_MESSAGE = 'Harap tunggu...';
+const LOADING_MESSAGE = 'Harap tunggu...';
 
 /** The overlay's line while a photo goes up: how much of it has been sent. */
-export function uploadMessage(sentFraction: number): string {
+function uploadMessage(sentFraction: number): string {
   const percent = Math.min(100, Math.max(0, Math.round(sentFraction * 100)));
   return `Mengunggah foto… ${percent} %`;
 }
