@@ -178,22 +178,19 @@ async function measure(page: Page, cdp: CDPSession): Promise<Sample> {
 async function pickDistrict(page: Page): Promise<Pick<Sample, PickMeasure | 'shown'>> {
   const place = await page.locator('app-tab2 app-report-row .place').first().textContent();
   const district = (place ?? '').split(' - Kec. ')[1]?.trim() ?? '';
-  await page.locator('app-tab2 .filter ion-select').first().click();
-  const option = page.locator('ion-popover ion-radio', { hasText: district }).first();
-  await option.waitFor({ state: 'visible' });
+  const select = page.locator('app-tab2 #filter-kecamatan_id');
+  await select.waitFor({ state: 'attached' });
   await page.evaluate((district) => {
     const marks = window as unknown as Record<string, number | string>;
     const countLine = () => document.querySelector('app-tab2 .count')?.textContent ?? '';
     const before = countLine();
     for (const name of ['__tapAt', '__changeAt', '__listAt']) delete marks[name];
-    document.addEventListener('click', () => (marks['__tapAt'] ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
-    document.addEventListener('ionChange', () => (marks['__changeAt'] ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
+    // The platform's own select: the pick is its change, the tap and the change are one moment.
+    document.addEventListener(
+      'change',
+      () => (marks['__tapAt'] = marks['__changeAt'] = performance.now()),
+      { capture: true, once: true },
+    );
     // The list is updated when the count has changed and every row shown lies in the district.
     const updated = () => {
       const places = [...document.querySelectorAll('app-tab2 app-report-row .place')];
@@ -209,7 +206,7 @@ async function pickDistrict(page: Page): Promise<Pick<Sample, PickMeasure | 'sho
     const list = document.querySelector('app-tab2 .scroller');
     if (list) observer.observe(list, { childList: true, subtree: true, characterData: true });
   }, district);
-  await option.click();
+  await select.selectOption({ label: district });
   await page.waitForFunction(() => '__listAt' in window, null, { timeout: 60_000 });
   return page.evaluate(() => {
     const marks = window as unknown as Record<string, number>;

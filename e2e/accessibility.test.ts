@@ -1,15 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { appUrl, demoEmail, expect, signIn, test, type Level } from './support/fixtures.ts';
 import { serveTiles } from './support/map.ts';
-import {
-  confirmDialog,
-  fileReport,
-  openReportList,
-  pickFilter,
-  serviceData,
-} from './support/screens.ts';
+import { unfitTexts } from './support/text-fit.ts';
+import { confirmDialog, fileReport, openReportList, pick, serviceData } from './support/screens.ts';
 
 /** Fails on every serious or critical rule axe finds on what the page shows now. */
 async function expectNoSeriousViolations(page: Page): Promise<void> {
@@ -135,7 +130,7 @@ const STATES: readonly ScreenState[] = [
     level: 2,
     reach: async (page) => {
       await openReportList(page);
-      await pickFilter(page.locator('app-tab2'), 'Pilih Kecamatan', 'Sukamaju');
+      await pick(page.locator('app-tab2'), 'Pilih Kecamatan', 'Sukamaju');
       await expect(page.locator('app-tab2 .shown').first()).toHaveText('Sukamaju');
     },
   },
@@ -338,6 +333,8 @@ for (const phone of PHONES) {
         else await signIn(page, state.level);
         await state.reach(page);
         await expectNoSeriousViolations(page);
+        // Every text whole: no word broken over two lines, no text ended in "…".
+        expect(await unfitTexts(page)).toEqual([]);
       });
     }
   });
@@ -417,4 +414,83 @@ test.describe('at 200 % text on a 320 px wide phone', () => {
     await fileReport(page, 'Atap balai desa runtuh tertiup angin, dilaporkan pada teks besar');
     await signOut(page);
   });
+
+  // The toolkit draws the field's label on the frame in one look and above the typing line in
+  // the other (the iOS one).
+  for (const look of ['md', 'ios'] as const) {
+    test(`the password placeholder shows whole, then gives way to typing (${look})`, async ({
+      page,
+      watch,
+    }) => {
+      void watch;
+      await scaleText(page, 200);
+      await signIn(page, 1, appUrl(`/?ionic:mode=${look}&ionic:persistConfig=true`));
+      await openProfile(page);
+      const input = page.getByRole('textbox', { name: 'Password', exact: true });
+      const { field, placeholder } = await expectWholePlaceholder(
+        input,
+        'Kosongkan jika tidak ingin merubah password',
+      );
+      const before = await field.boundingBox();
+
+      // A tap on the words is a tap in the field; typing puts them away, emptying brings them back.
+      await placeholder.click({ force: true });
+      await expect(input).toBeFocused();
+      await page.keyboard.type('rahasia99');
+      await expect(placeholder).toBeHidden();
+      await expect(input).toHaveValue('rahasia99');
+      const typed = await field.boundingBox();
+      expect(typed && before && typed.height < before.height).toBe(true);
+      await input.fill('');
+      await expect(placeholder).toBeVisible();
+    });
+  }
+
+  test('the announcement form shows its placeholders whole', async ({ page, watch }) => {
+    void watch;
+    await scaleText(page, 200);
+    await signIn(page, 2);
+    await openAnnouncements(page);
+    await page.getByRole('button', { name: 'Tambah pengumuman' }).click();
+    await page.waitForURL('**/tambahpengumuman');
+    await expectWholePlaceholder(
+      page.getByRole('textbox', { name: 'Judul Pengumuman' }),
+      'Judul Pengumuman',
+    );
+    await expectWholePlaceholder(
+      page.getByRole('textbox', { name: 'Link Pengumuman' }),
+      'Masukan Url Pengumuman',
+    );
+  });
 });
+
+/**
+ * Fails unless this input's placeholder shows every word inside the field's frame and under its
+ * label, none cut at the side or below; screen readers still get the words from the input.
+ */
+async function expectWholePlaceholder(input: Locator, words: string) {
+  await expect(input).toHaveAttribute('placeholder', words);
+  const field = input.page().locator('ion-input', { has: input });
+  const placeholder = field.locator('.placeholder');
+  await field.scrollIntoViewIfNeeded();
+  await expect(placeholder).toHaveText(words);
+  await expect(placeholder).toBeVisible();
+  const drawn = await field.evaluate((host) => {
+    const span = host.querySelector('.placeholder')!;
+    const text = document.createRange();
+    text.selectNodeContents(span);
+    const rect = (selector: string): DOMRect =>
+      host.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
+    return {
+      frame: rect('.input-wrapper'),
+      label: rect('.label-text'),
+      words: text.getBoundingClientRect().toJSON() as DOMRect,
+      overflows: span.scrollWidth > span.clientWidth,
+    };
+  });
+  expect(drawn.overflows).toBe(false);
+  expect(drawn.words.right).toBeLessThanOrEqual(drawn.frame.right);
+  expect(drawn.words.bottom).toBeLessThanOrEqual(drawn.frame.bottom);
+  expect(drawn.words.top).toBeGreaterThanOrEqual(drawn.label.bottom);
+  return { field, placeholder };
+}

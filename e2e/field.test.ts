@@ -179,7 +179,7 @@ test('a report refused by a failed send waits as a draft until it is sent', asyn
   await expect(page.getByText('Draf laporan dipulihkan')).toBeVisible();
   await expect(page.getByLabel('Rincian Laporan')).toHaveValue(account);
   await expect(page.getByLabel('Lokus Kejadian')).toHaveValue('Jl. Mawar No. 2');
-  await expect(form.locator('ion-select')).toContainText('Kebakaran');
+  await expect(form.getByLabel('Pilih Kategori Kejadian')).toHaveValue('Kebakaran');
   await expect(page.getByLabel('Tanggal Kejadian')).not.toHaveValue('');
   await page.screenshot({ path: test.info().outputPath('draft-restored.png') });
 

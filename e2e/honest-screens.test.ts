@@ -5,7 +5,7 @@ import {
   fileReport,
   openReport,
   openReportList,
-  pickFilter,
+  pick,
   serviceData,
 } from './support/screens.ts';
 
@@ -76,7 +76,7 @@ test('a filter picked with the service down applies to the rows shown, with the 
   const count = async () => Number((await list.locator('.count').innerText()).split(':')[1]);
   const all = await count();
   await answerOperation(page, 'list-laporan', (route) => route.abort('internetdisconnected'));
-  await pickFilter(list, 'Pilih Kecamatan', 'Sukamaju');
+  await pick(list, 'Pilih Kecamatan', 'Sukamaju');
   await expect(list.getByText('mungkin belum terbaru')).toBeVisible();
   const rows = list.locator('app-report-row');
   await expect(rows.first()).toContainText('Kec. Sukamaju');

@@ -8,7 +8,7 @@ import {
   fileReport,
   openReport,
   openReportList,
-  pickFilter,
+  pick,
   reportRow,
 } from './support/screens.ts';
 
@@ -137,8 +137,8 @@ test('a level-2 agent narrows the list by district and level', async ({ page, re
   const count = async () => Number((await screen.locator('.count').innerText()).split(':')[1]);
   await expect(screen.locator('app-report-row').first()).toBeVisible();
   await expect.poll(count).toBeGreaterThanOrEqual(reports.length);
-  await pickFilter(screen, 'Pilih Kecamatan', 'Sukamaju');
-  await pickFilter(screen, 'Pilih Level Laporan', 'Sedang');
+  await pick(screen, 'Pilih Kecamatan', 'Sukamaju');
+  await pick(screen, 'Pilih Level Laporan', 'Sedang');
   await expect(page.getByText(`Jumlah laporan : ${expected}`)).toBeVisible();
   const pills = page.locator('app-report-row .status');
   // Each pick fetches the list; a later answer of the first may still redraw the rows.

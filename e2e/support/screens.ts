@@ -9,16 +9,8 @@ export async function openReportList(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Laporan Kejadian', exact: true })).toBeVisible();
 }
 
-/** Picks an entry of an Ionic selector of this screen, shown as a popover. */
+/** Picks an entry of one of this screen's selects (the platform's own) by its label. */
 export async function pick(screen: Locator, label: string, entry: string): Promise<void> {
-  await screen.locator('ion-select', { hasText: label }).click();
-  const popover = screen.page().locator('ion-popover');
-  await popover.getByRole('radio', { name: entry, exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
-
-/** Picks an entry of one of the report list's filters (the platform's own selects). */
-export async function pickFilter(screen: Locator, label: string, entry: string): Promise<void> {
   await screen.getByLabel(label, { exact: true }).selectOption({ label: entry });
 }
 

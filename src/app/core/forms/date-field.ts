@@ -7,21 +7,16 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import type { FormControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { map, startWith, switchMap } from 'rxjs';
 
 import { CLOCK } from '../../platform/clock';
 import { calendarDate } from '../dates/calendar-date';
 import { keepFocusForReturn } from '../feedback/focus-return';
 import { formatTanggal } from '../dates/tanggal.pipe';
 import { CalendarComponent, localIsoDate } from './calendar';
-
-function stateOf(control: FormControl<string | null>) {
-  return { value: control.value, invalid: control.invalid, touched: control.touched };
-}
+import { controlState } from './control-state';
 
 /**
  * A date a form holds as "YYYY-MM-DD": a read-only field that shows the date in words and opens
@@ -107,17 +102,7 @@ export class DateFieldComponent {
   protected readonly keepFocusForReturn = keepFocusForReturn;
   /** Hands the focus back to the field when the calendar closes. */
   protected returnFocus: () => void = () => undefined;
-  protected readonly state = toSignal(
-    toObservable(this.control).pipe(
-      switchMap((control) =>
-        control.events.pipe(
-          startWith(null),
-          map(() => stateOf(control)),
-        ),
-      ),
-    ),
-    { initialValue: { value: null, invalid: false, touched: false } },
-  );
+  protected readonly state = controlState(this.control);
   protected readonly text = computed(() => formatTanggal(this.state().value, this.locale));
 
   /** Keeps the picked day; the calendar's own value may carry a time. */

@@ -15,6 +15,7 @@ import { AuthService } from '../../core/api/auth.service';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { DateFieldComponent } from '../../core/forms/date-field';
+import { WrappingPlaceholderDirective } from '../../core/forms/wrapping-placeholder';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
@@ -45,6 +46,7 @@ const filled = Validators.required;
     IonTitle,
     IonContent,
     IonInput,
+    WrappingPlaceholderDirective,
     DateFieldComponent,
     FieldErrorDirective,
     IonTextarea,

@@ -31,6 +31,7 @@ import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
+import { WrappingPlaceholderDirective } from '../../core/forms/wrapping-placeholder';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PHOTO_PICKER, PHOTO_REQUEST } from '../../platform/photo-picker';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
@@ -79,6 +80,7 @@ addIcons({
     IonCardContent,
     IonAvatar,
     IonInput,
+    WrappingPlaceholderDirective,
     InFlightDirective,
     LoadFailureComponent,
     LoadProgressComponent,

@@ -78,7 +78,7 @@ describe('TambahlaporanPage', () => {
   };
 
   it('shows the four fields with their labels and placeholders, and the button', () => {
-    const fields = [...element.querySelectorAll('ion-select, ion-input, ion-textarea')].map(
+    const fields = [...element.querySelectorAll('app-choice-field, ion-input, ion-textarea')].map(
       (field) => [field.getAttribute('label'), field.getAttribute('placeholder')],
     );
     expect(fields).toEqual([
@@ -100,17 +100,20 @@ describe('TambahlaporanPage', () => {
       { id: '2', nama_kategori: 'Kebakaran' },
     ]);
     const options = () =>
-      [...element.querySelectorAll<HTMLElement & { value: unknown }>('ion-select-option')].map(
-        (option) => [option.textContent, option.value],
-      );
-    expect(options()).toEqual([
-      ['Banjir', 1],
-      ['Kebakaran', '2'],
-    ]);
+      [...element.querySelectorAll('app-choice-field option')].map((option) => option.textContent);
+    expect(options()).toEqual(['Pilih salah satu', 'Banjir', 'Kebakaran']);
+    // A pick keeps the id in the type the service sent it.
+    const select = element.querySelector('app-choice-field select') as HTMLSelectElement;
+    select.selectedIndex = 2;
+    select.dispatchEvent(new Event('change'));
+    expect(screen.form.controls.kategorikejadian_id.value).toBe('2');
+    select.selectedIndex = 1;
+    select.dispatchEvent(new Event('change'));
+    expect(screen.form.controls.kategorikejadian_id.value).toBe(1);
 
     screen.form.controls.lokuskejadian.setValue('Jl. Raya');
     await enter(null);
-    expect(options()).toEqual([]);
+    expect(options()).toEqual(['Pilih salah satu']);
     expect(screen.form.controls.lokuskejadian.value).toBe('Jl. Raya');
   });
 
@@ -233,15 +236,15 @@ describe('TambahlaporanPage', () => {
     // The toolkit copies the control's state onto its field in the next frame.
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await settle();
+    const kategori = element.querySelector('app-choice-field')!;
+    expect(kategori.querySelector('.error')?.textContent).toBe('Pilih kategori kejadian');
+    expect(kategori.querySelector('select')?.getAttribute('aria-invalid')).toBe('true');
     const fields = [
-      ...element.querySelectorAll<HTMLElement & { errorText?: string }>(
-        'ion-select, ion-input, ion-textarea',
-      ),
+      ...element.querySelectorAll<HTMLElement & { errorText?: string }>('ion-input, ion-textarea'),
     ];
     expect(
       fields.map((field) => [field.errorText, field.classList.contains('ion-invalid')]),
     ).toEqual([
-      ['Pilih kategori kejadian', true],
       ['Pilih tanggal kejadian', true],
       ['Isi lokus kejadian', false],
       ['Isi rincian laporan', true],

@@ -1,12 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,6 +21,7 @@ import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
 import { localIsoDate } from '../../core/forms/calendar';
+import { ChoiceFieldComponent, type Choice } from '../../core/forms/choice-field';
 import { DateFieldComponent } from '../../core/forms/date-field';
 import { keepFormDraft } from '../../core/session/draft-store';
 import { CLOCK } from '../../platform/clock';
@@ -53,8 +52,7 @@ const filled = Validators.required;
     IonBackButton,
     IonTitle,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    ChoiceFieldComponent,
     DateFieldComponent,
     FieldErrorDirective,
     IonTextarea,
@@ -75,6 +73,13 @@ export class TambahlaporanPage implements ViewDidEnter {
   private readonly clock = inject(CLOCK);
 
   protected readonly kategoris = signal<readonly KategoriKejadian[] | null>(null);
+  /** The categories in the service's order, each kept by its id as the service sent it. */
+  protected readonly kategoriChoices = computed<readonly Choice<Id>[]>(() =>
+    (this.kategoris() ?? []).map((kategori) => ({
+      value: kategori.id,
+      text: kategori.nama_kategori,
+    })),
+  );
   protected readonly loadStatus = new LoadStatus();
   protected readonly form = this.initForm();
   protected readonly draft = keepFormDraft(this.form, DRAFT_KEY);
