@@ -47,7 +47,7 @@ let nextFieldId = 0;
     :host {
       display: block;
       container: field / inline-size;
-      --frame-colour: #b3b3b3;
+      --frame-colour: var(--ion-color-step-300, var(--ion-background-color-step-300, #b3b3b3));
       --label-colour: var(--ion-text-color, #000);
     }
 
@@ -66,7 +66,7 @@ let nextFieldId = 0;
     }
 
     fieldset:hover {
-      --frame-colour: #404040;
+      --frame-colour: var(--ion-color-step-750, var(--ion-background-color-step-750, #404040));
     }
 
     fieldset:focus-within {
