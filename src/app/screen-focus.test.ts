@@ -33,10 +33,21 @@ describe('focusScreenTitle', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
-  it('keeps the focus on a field the agent went to while the screen came in', () => {
-    const screen = page('<h1>Tambah</h1><input />');
-    screen.querySelector('input')!.focus();
+  it.each([
+    ['on a field the agent went to', '<h1>Tambah</h1><input />', 'input'],
+    // A dialog opened from the screen while it came in: the dialog keeps the focus.
+    [
+      'in a dialog opened meanwhile',
+      '<h1>Detail</h1><ion-alert><button>Batal</button></ion-alert>',
+      'button',
+    ],
+  ])('keeps the focus %s while the screen came in', (_name, html, focused) => {
+    const screen = page(html);
+    const alert = screen.querySelector('ion-alert');
+    // The toolkit puts its dialogs at the end of the app, outside the screen.
+    if (alert) document.body.append(alert);
+    document.querySelector<HTMLElement>(focused)!.focus();
     focusScreenTitle(screen);
-    expect(document.activeElement?.tagName).toBe('INPUT');
+    expect(document.activeElement?.tagName).toBe(focused.toUpperCase());
   });
 });

@@ -26,7 +26,13 @@ export function provideScreenFocus(): EnvironmentProviders {
   });
 }
 
-/** Makes the screen's title a heading and focuses it, unless the agent is already on the screen. */
+/** The toolkit's overlays, which hold the focus while they are open. */
+const OVERLAY = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading';
+
+/**
+ * Makes the screen's title a heading and focuses it, unless the agent is already on the screen
+ * or in a dialog opened from it before it had quite come in.
+ */
 export function focusScreenTitle(page: EventTarget | null): void {
   if (!(page instanceof HTMLElement)) return;
   // A shell (the tab bar) holds screens of its own, which take the focus themselves.
@@ -40,5 +46,6 @@ export function focusScreenTitle(page: EventTarget | null): void {
   title.tabIndex = -1;
   const focused = page.ownerDocument.activeElement;
   if (focused && focused !== page.ownerDocument.body && page.contains(focused)) return;
+  if (focused?.closest(OVERLAY)) return;
   title.focus({ preventScroll: true });
 }
