@@ -44,6 +44,8 @@ let nextFieldId = 0;
     }
   `,
   styles: `
+    @use 'platform-select';
+
     :host {
       display: block;
       container: field / inline-size;
@@ -59,9 +61,7 @@ let nextFieldId = 0;
       padding: 0 calc(1.5em + 16px) 0 15px;
       border: 1px solid var(--frame-colour);
       border-radius: 4px;
-      background: #ffffff
-        url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 12 8'%3E%3Cpath d='M1 1l5 5 5-5' fill='none' stroke='%234f5054' stroke-width='2'/%3E%3C/svg%3E")
-        no-repeat right 16px center / 0.75em 0.5em;
+      background: #ffffff platform-select.$caret no-repeat right 16px center / 0.75em 0.5em;
       color: var(--ion-text-color, #000);
     }
 
@@ -117,13 +117,7 @@ let nextFieldId = 0;
     }
 
     select {
-      position: absolute;
-      inset: 0;
-      width: 100%;
-      height: 100%;
-      opacity: 0;
-      font: inherit;
-      cursor: pointer;
+      @include platform-select.unseen-select;
     }
 
     .error {
