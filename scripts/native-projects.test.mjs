@@ -3,12 +3,17 @@
 // asks for, and both files are held against the list. A plugin added without its entries fails
 // here, before a phone ends the app for a missing usage text or a missing permission.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import sharp from 'sharp';
+
 import config from '../capacitor.config.ts';
+import { buildNumber, IOS_PROJECT, withVersion } from './sync-version.mjs';
+import { PUSH_SETUP_FILES } from './write-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path) => readFileSync(join(root, path), 'utf8');
@@ -92,44 +97,190 @@ test('Info.plist holds every usage text the plugins need, in Indonesian, and Fil
   }
 });
 
-test("the app's data stays on the phone, and plain HTTP only goes to the phone itself", () => {
+test("the app's data stays on the phone, and plain HTTP only in debug builds, to the phone", () => {
   assert.match(manifest, /android:allowBackup="false"/);
   assert.match(manifest, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
   assert.match(manifest, /android:usesCleartextTraffic="false"/);
-  const network = read('android/app/src/main/res/xml/network_security_config.xml');
-  assert.match(network, /<base-config cleartextTrafficPermitted="false"/);
-  const cleartext = [...network.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
-  assert.deepEqual(cleartext, ['localhost', '127.0.0.1']);
+  const cleartextTo = (sourceSet) => {
+    const network = read(`android/app/src/${sourceSet}/res/xml/network_security_config.xml`);
+    assert.match(network, /<base-config cleartextTrafficPermitted="false"/, sourceSet);
+    return [...network.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+  };
+  assert.deepEqual(cleartextTo('main'), []);
+  assert.deepEqual(cleartextTo('debug'), ['localhost', '127.0.0.1']);
 });
 
-test('the native apps carry the id, name and version of the app', () => {
+test('one version, from package.json, in both projects', () => {
+  const { version } = JSON.parse(read('package.json'));
   const gradle = read('android/app/build.gradle');
-  assert.match(gradle, new RegExp(`applicationId "${config.appId.replaceAll('.', '\\.')}"`));
-  assert.match(gradle, /versionName "1\.3\.0"/);
+  assert.match(gradle, /versionCode appVersionCode/);
+  assert.match(gradle, /versionName appVersion/);
   assert.match(
-    read('android/app/src/main/res/values/strings.xml'),
-    new RegExp(`<string name="app_name">${config.appName}</string>`),
+    gradle,
+    /new JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/,
   );
-  const project = read('ios/App/App.xcodeproj/project.pbxproj');
-  assert.match(
-    project,
-    new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId.replaceAll('.', '\\.')};`),
-  );
-  assert.match(project, /MARKETING_VERSION = 1\.3\.0;/);
-  assert.equal(plistValue('CFBundleDisplayName'), config.appName);
-  assert.equal(JSON.parse(read('package.json')).version, '1.3.0');
+  const project = read(IOS_PROJECT);
+  assert.equal(withVersion(project, version), project, 'run node scripts/sync-version.mjs');
+  assert.match(project, new RegExp(`CURRENT_PROJECT_VERSION = ${buildNumber(version)};`));
+  assert.equal(buildNumber('1.3.0'), 10300);
+  assert.throws(() => buildNumber('1.3'));
+  assert.equal(JSON.parse(read('package.json')).scripts.version.includes('sync-version'), true);
 });
 
-test('iOS hands the push registration to the push plugin', () => {
+test("Android pushes show with the app's icon, colour and high-importance channel", () => {
+  const meta = (name) =>
+    manifest.match(
+      new RegExp(
+        `android:name="com\\.google\\.firebase\\.messaging\\.${name}"\\s+android:(?:resource|value)="([^"]+)"`,
+      ),
+    )?.[1];
+  assert.equal(meta('default_notification_icon'), '@drawable/ic_stat_notification');
+  assert.equal(meta('default_notification_color'), '@color/app_blue');
+  assert.equal(meta('default_notification_channel_id'), '@string/default_notification_channel_id');
+  const icon = read('android/app/src/main/res/drawable/ic_stat_notification.xml');
+  // One colour: Android draws a status-bar icon from its alpha alone.
+  assert.deepEqual([...new Set(icon.match(/#[0-9A-F]{6,8}/gi))], ['#FFFFFF']);
+  const strings = read('android/app/src/main/res/values/strings.xml');
+  const fcm = read('src/app/core/push/fcm.service.ts');
+  const channelId = strings.match(/name="default_notification_channel_id">([^<]+)</)?.[1];
+  assert.ok(channelId);
+  assert.match(fcm, new RegExp(`id: '${channelId}'`), 'the channel the app creates');
+  assert.match(read('android/app/src/main/res/values/colors.xml'), /name="app_blue">#0B5394</);
+});
+
+test("launcher icons are the mark on the app's blue; the Android 12 splash too", async () => {
+  const res = 'android/app/src/main/res';
+  for (const density of ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const file = join(root, res, `mipmap-${density}`, `${name}.png`);
+      const { data, info } = await sharp(file)
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const pixel = (x, y) => data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4);
+      const middle = Math.floor(info.width / 2);
+      // Between the mark and the edge: the blue ground, fully opaque (legacy icons of the small
+      // densities keep a transparent margin).
+      const [r, g, b, alpha] = pixel(Math.floor(info.width * 0.3), middle);
+      assert.equal(alpha, 255, `${density}/${name} ground`);
+      assert.ok(b > 120 && r < 40 && g < 120, `${density}/${name} is blue: ${r},${g},${b}`);
+      // The pin in the middle, white beside its blue exclamation mark.
+      const pin = pixel(middle - Math.round(info.width * 0.07), Math.floor(info.height * 0.45));
+      assert.ok(
+        pin.every((part) => part > 200),
+        `${density}/${name} pin: ${pin.join()}`,
+      );
+    }
+  }
+  assert.match(
+    read(`${res}/values/styles.xml`),
+    /<item name="windowSplashScreenBackground">@color\/app_blue<\/item>/,
+  );
+  for (const source of [
+    'icon-only',
+    'icon-foreground',
+    'icon-background',
+    'splash',
+    'splash-dark',
+  ]) {
+    assert.ok(existsSync(join(root, 'resources', `${source}.png`)), source);
+  }
+});
+
+test('the privacy manifest declares the required-reason APIs and the data the app collects', () => {
+  const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+  assert.match(privacy, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+  const reasons = Object.fromEntries(
+    [
+      ...privacy.matchAll(
+        /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([\w.]+)<\/string>/g,
+      ),
+    ].map((m) => [m[1], m[2]]),
+  );
+  // What the plugins' READMEs name: @capacitor/preferences and @capacitor/filesystem.
+  assert.deepEqual(reasons, {
+    NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+    NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+  });
+  const collected = [
+    ...privacy.matchAll(
+      /<string>NSPrivacyCollectedDataType(\w+)<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<false\/>/g,
+    ),
+  ].map((m) => m[1]);
+  assert.deepEqual(collected.sort(), [
+    'DeviceID',
+    'EmailAddress',
+    'Name',
+    'PhoneNumber',
+    'PhotosorVideos',
+    'PreciseLocation',
+    'UserID',
+  ]);
+  const project = read(IOS_PROJECT);
+  const fileRef = project.match(
+    /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference/,
+  )?.[1];
+  const buildFile = project.match(
+    new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef}`,
+    ),
+  )?.[1];
+  assert.ok(fileRef && buildFile, 'the manifest is a file of the project');
+  const resources = project.match(
+    /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/,
+  )?.[1];
+  assert.match(resources ?? '', new RegExp(buildFile), 'the manifest is in the App target');
+  assert.equal(plistValue('ITSAppUsesNonExemptEncryption'), 'false');
+});
+
+test('iOS hands the plugin the FCM token, from Firebase Messaging through Swift packages', () => {
   const delegate = read('ios/App/App/AppDelegate.swift');
   assert.match(
     delegate,
-    /didRegisterForRemoteNotificationsWithDeviceToken[\s\S]*?\.capacitorDidRegisterForRemoteNotifications, object: deviceToken/,
+    /path\(forResource: "GoogleService-Info", ofType: "plist"\) != nil \{\s*FirebaseApp\.configure\(\)/,
   );
+  assert.match(delegate, /Messaging\.messaging\(\)\.apnsToken = deviceToken/);
   assert.match(
     delegate,
-    /didFailToRegisterForRemoteNotificationsWithError[\s\S]*?\.capacitorDidFailToRegisterForRemoteNotifications, object: error/,
+    /Messaging\.messaging\(\)\.token[\s\S]*?\.capacitorDidRegisterForRemoteNotifications, object: token\)/,
   );
+  const project = read(IOS_PROJECT);
+  assert.match(project, /repositoryURL = "https:\/\/github\.com\/firebase\/firebase-ios-sdk";/);
+  assert.match(project, /productName = FirebaseMessaging;/);
+  assert.match(project, /\/\* FirebaseMessaging in Frameworks \*\//);
+});
+
+test('the per-deployment files are ignored by git, and no template leftovers remain', () => {
+  const ignored = (path) =>
+    spawnSync('git', ['check-ignore', '-q', path], { cwd: root }).status === 0;
+  for (const path of [...Object.values(PUSH_SETUP_FILES), 'android/upload.jks']) {
+    assert.ok(ignored(path), path);
+  }
+  for (const path of [
+    'android/app/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java',
+    'android/app/src/test/java/com/getcapacitor/myapp/ExampleUnitTest.java',
+    'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml',
+  ]) {
+    assert.equal(existsSync(join(root, path)), false, path);
+  }
+  const splash = JSON.parse(read('ios/App/App/Assets.xcassets/Splash.imageset/Contents.json'));
+  const named = splash.images.map((image) => image.filename).sort();
+  const present = spawnSync('ls', ['ios/App/App/Assets.xcassets/Splash.imageset'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+    .stdout.split('\n')
+    .filter((name) => name.endsWith('.png'))
+    .sort();
+  assert.deepEqual(present, named, 'every splash picture is one the catalogue names');
+});
+
+test('Android release builds are signed with an upload key from outside the repository', () => {
+  const gradle = read('android/app/build.gradle');
+  for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+    assert.match(gradle, new RegExp(`uploadSetting\\('LAPOR_UPLOAD_${name}'\\)`));
+  }
+  assert.match(gradle, /project\.findProperty\(name\) \?: System\.getenv\(name\)/);
 });
 
 test('the platform packages are on the same minor as the core', () => {

@@ -31,17 +31,41 @@ steps.push([
 // The phone projects take the web build as a new user's first `npx cap sync` would. Gradle and
 // Xcode builds cannot run on these machines (no Android SDK, no Apple tools).
 steps.push(['web build for the phone projects', 'npm', ['run', 'build']]);
-steps.push(['phone projects sync', 'npx', ['cap', 'sync']]);
+// The test build talks to the reference service over http, which a phone build refuses unless
+// asked; the sync must leave the committed projects as they are.
+steps.push(['phone projects sync', 'npx', ['cap', 'sync'], { ALLOW_HTTP_SERVICE: '1' }, true]);
 steps.push(['browser tests', 'npx', ['playwright', 'test']]);
 
+/** What differs in the phone projects from the last commit: changed and new files, as text. */
+function phoneProjectChanges() {
+  const git = (...args) =>
+    spawnSync('git', args, { cwd: root, encoding: 'utf8' }).stdout ?? 'no git';
+  return (
+    git('diff', '--', 'android', 'ios') +
+    git('ls-files', '--others', '--exclude-standard', '--', 'android', 'ios')
+  );
+}
+
 const results = [];
-for (const [name, command, args] of steps) {
+for (const [name, command, args, env = {}, leavesPhoneProjects = false] of steps) {
   console.log(
     `\n=== ${name}: ${[command === process.execPath ? 'node' : command, ...args].join(' ')}`,
   );
   const started = Date.now();
-  const { status } = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
-  results.push({ name, ok: status === 0, seconds: (Date.now() - started) / 1000 });
+  const before = leavesPhoneProjects ? phoneProjectChanges() : '';
+  const { status } = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  let ok = status === 0;
+  if (ok && leavesPhoneProjects && phoneProjectChanges() !== before) {
+    console.log(
+      'The sync changed files of android/ or ios/ (git status shows which): commit them.',
+    );
+    ok = false;
+  }
+  results.push({ name, ok, seconds: (Date.now() - started) / 1000 });
 }
 
 console.log('\n=== summary');

@@ -2,7 +2,7 @@
 // start page of production builds with the content security policy for them (src/index.policy.html).
 // Every build, dev server and test run starts here, so the app never carries an address
 // that was not chosen on purpose.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +19,13 @@ const DEFAULTS = {
 };
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The per-deployment Firebase files, never committed: push works on a platform only with its own. */
+export const PUSH_SETUP_FILES = {
+  android: 'android/app/google-services.json',
+  ios: 'ios/App/App/GoogleService-Info.plist',
+};
 
 /** The service address without a trailing "/", or an error text when it may not be used. */
 export function checkServiceUrl(text) {
@@ -33,6 +40,27 @@ export function checkServiceUrl(text) {
   }
   if (url.search || url.hash) return { error: `SERVICE_URL must not carry a query: ${text}` };
   return { value: url.href.replace(/\/+$/, '') };
+}
+
+/** The tile address template, or an error text: tiles come over https only. */
+export function checkTileUrl(text) {
+  if (!/^https:\/\/[^/]+\//.test(text)) return { error: `TILE_URL must use https: ${text}` };
+  return { value: text };
+}
+
+/**
+ * Why the settings may not go into a phone app, or undefined when they may. A phone talks to the
+ * real service over https; plain http to the phone itself (the reference service through `adb
+ * reverse`) only when asked for with ALLOW_HTTP_SERVICE=1.
+ */
+export function phoneBuildRefusal(settings, env) {
+  if (settings.serviceUrl.startsWith('https://') || env.ALLOW_HTTP_SERVICE === '1')
+    return undefined;
+  return (
+    `This build talks to ${settings.serviceUrl}, not over https: a phone app must reach the real ` +
+    'service (SERVICE_URL=https://... npm run build). To try a phone against the reference ' +
+    'service, sync with ALLOW_HTTP_SERVICE=1.'
+  );
 }
 
 /** A map centre written "latitude,longitude" in degrees, or an error text. */
@@ -54,23 +82,33 @@ export function checkSeconds(name, text) {
   return { value: Math.round(seconds * 1000) };
 }
 
-export function readSettings(env) {
+export function readSettings(env, hasFile = (path) => existsSync(join(root, path))) {
   const pick = (name) => (env[name] !== undefined && env[name] !== '' ? env[name] : DEFAULTS[name]);
   const serviceUrl = checkServiceUrl(pick('SERVICE_URL'));
   const requestTimeout = checkSeconds('REQUEST_TIMEOUT_S', pick('REQUEST_TIMEOUT_S'));
   const uploadTimeout = checkSeconds('UPLOAD_TIMEOUT_S', pick('UPLOAD_TIMEOUT_S'));
   const mapCenter = checkCentre(pick('MAP_CENTER'));
-  const error = serviceUrl.error ?? requestTimeout.error ?? uploadTimeout.error ?? mapCenter.error;
+  const tileUrl = checkTileUrl(pick('TILE_URL'));
+  const error =
+    serviceUrl.error ??
+    tileUrl.error ??
+    requestTimeout.error ??
+    uploadTimeout.error ??
+    mapCenter.error;
   if (error) return { error };
   return {
     settings: {
       serviceUrl: serviceUrl.value,
       mapKey: pick('MAP_KEY'),
       mapStyle: pick('MAP_STYLE'),
-      tileUrl: pick('TILE_URL'),
+      tileUrl: tileUrl.value,
       mapCenter: mapCenter.value,
       requestTimeoutMs: requestTimeout.value,
       uploadTimeoutMs: uploadTimeout.value,
+      pushSetup: {
+        android: hasFile(PUSH_SETUP_FILES.android),
+        ios: hasFile(PUSH_SETUP_FILES.ios),
+      },
     },
   };
 }
@@ -116,6 +154,11 @@ export function settingsModule(settings) {
   );
 }
 
+/** The settings a settings file holds (the one of the latest build). */
+export function settingsInModule(text) {
+  return JSON.parse(text.slice(text.indexOf('= ') + 2, text.lastIndexOf(';')));
+}
+
 /** Whether a settings file names every setting the app reads; one written before a setting was added does not. */
 export function holdsEverySetting(text) {
   return Object.keys(readSettings({}).settings).every((name) => text.includes(`"${name}":`));
@@ -127,7 +170,6 @@ export function writeSettings(env = process.env) {
     console.error(error);
     process.exit(1);
   }
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   writeFileSync(join(root, 'src', 'settings.ts'), settingsModule(settings));
   const page = readFileSync(join(root, 'src', 'index.html'), 'utf8');
   writeFileSync(join(root, 'src', 'index.policy.html'), pageWithPolicy(page, settings));

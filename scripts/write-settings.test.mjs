@@ -4,7 +4,9 @@ import { test } from 'node:test';
 import {
   contentSecurityPolicy,
   holdsEverySetting,
+  phoneBuildRefusal,
   readSettings,
+  settingsInModule,
   settingsModule,
 } from './write-settings.mjs';
 
@@ -29,7 +31,7 @@ test('the service address a build accepts', () => {
 });
 
 test('settings left unset take their defaults', () => {
-  assert.deepEqual(readSettings({ MAP_KEY: '' }).settings, {
+  assert.deepEqual(readSettings({ MAP_KEY: '' }, () => false).settings, {
     serviceUrl: 'http://localhost:8000',
     mapKey: '',
     mapStyle: 'streets',
@@ -37,7 +39,48 @@ test('settings left unset take their defaults', () => {
     mapCenter: { lat: -7, lng: 106.85 },
     requestTimeoutMs: 20_000,
     uploadTimeoutMs: 60_000,
+    pushSetup: { android: false, ios: false },
   });
+});
+
+test("push is set up per platform by the Firebase file in that platform's project", () => {
+  const cases = [
+    [[], { android: false, ios: false }],
+    [['android/app/google-services.json'], { android: true, ios: false }],
+    [['ios/App/App/GoogleService-Info.plist'], { android: false, ios: true }],
+  ];
+  for (const [files, pushSetup] of cases) {
+    const hasFile = (path) => files.includes(path);
+    assert.deepEqual(readSettings({}, hasFile).settings.pushSetup, pushSetup, files.join());
+  }
+});
+
+test('tiles come over https only', () => {
+  const cases = [
+    ['https://tiles.example.com/{z}/{x}/{y}.png', true],
+    ['http://tiles.example.com/{z}/{x}/{y}.png', false],
+    ['//tiles.example.com/{z}/{x}/{y}.png', false],
+  ];
+  for (const [given, accepted] of cases) {
+    const { settings, error } = readSettings({ TILE_URL: given });
+    assert.equal(settings?.tileUrl === given, accepted, given);
+    assert.equal(error === undefined, accepted, given);
+  }
+});
+
+test('a phone build refuses a service it would reach over plain http, unless asked', () => {
+  const cases = [
+    ['https://lapor.example.go.id', {}, false],
+    ['http://localhost:8000', {}, true],
+    ['http://localhost:8000', { ALLOW_HTTP_SERVICE: '1' }, false],
+    ['http://127.0.0.1:8000', { ALLOW_HTTP_SERVICE: 'yes' }, true],
+  ];
+  for (const [serviceUrl, env, refused] of cases) {
+    const settings = readSettings({ SERVICE_URL: serviceUrl }).settings;
+    assert.equal(phoneBuildRefusal(settings, env) !== undefined, refused, serviceUrl);
+  }
+  const written = settingsModule(readSettings({}).settings);
+  assert.deepEqual(settingsInModule(written), readSettings({}).settings);
 });
 
 test('map centres a build accepts', () => {

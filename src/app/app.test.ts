@@ -17,6 +17,7 @@ import {
   provideFakeToastController,
 } from './core/testing/fake-ionic-overlays';
 import { FcmService } from './core/push/fcm.service';
+import { provideTestSettings } from './core/testing/test-settings';
 import { AppComponent } from './app';
 
 /** Stands in for the root stack; `canGoBack` answers what the test sets. */
@@ -40,7 +41,7 @@ describe('AppComponent', () => {
   async function start(platform: string): Promise<AppComponent> {
     TestBed.configureTestingModule({
       imports: [AppComponent],
-      providers: [provideFakePlatform(), provideFakeToastController()],
+      providers: [provideFakePlatform(), provideFakeToastController(), provideTestSettings()],
     });
     TestBed.overrideComponent(AppComponent, {
       set: { imports: [FakeOutlet], template: '<ion-router-outlet />' },

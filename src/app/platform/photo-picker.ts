@@ -18,6 +18,14 @@ export interface PhotoPicker {
   pick(request: PhotoRequest): Promise<string>;
 }
 
+/** The camera-or-gallery sheet in the agents' language; the plugin's own labels are English. */
+export const PHOTO_PROMPT_LABELS = {
+  promptLabelHeader: 'Foto',
+  promptLabelPhoto: 'Pilih dari galeri',
+  promptLabelPicture: 'Ambil foto',
+  promptLabelCancel: 'Batal',
+} as const;
+
 export class PhotoPickCancelled extends Error {
   constructor() {
     super('No picture was picked');
@@ -37,6 +45,7 @@ export const PHOTO_PICKER = new InjectionToken<PhotoPicker>('PhotoPicker', {
           width: request.width,
           resultType: CameraResultType.Base64,
           source: CameraSource.Prompt,
+          ...PHOTO_PROMPT_LABELS,
         });
         if (!photo.base64String) throw new PhotoPickCancelled();
         return photo.base64String;

@@ -22,12 +22,29 @@ export interface PushHandlers {
   actionPerformed(action: PushAction): void;
 }
 
+/** An Android notification channel (Android 8 and later group notifications by channel). */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 1 (min) to 5 (max); 4 and above show as a heads-up. */
+  importance: 1 | 2 | 3 | 4 | 5;
+  /** -1 secret, 0 private (the text hidden on a locked screen), 1 public. */
+  visibility: -1 | 0 | 1;
+}
+
 /** The device's push-notification service. */
 export interface PushService {
   addListeners(handlers: PushHandlers): Promise<void>;
   checkPermissions(): Promise<PushPermission>;
   requestPermissions(): Promise<PushPermission>;
   register(): Promise<void>;
+  /** Android only. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Drops the device's registration, so no push for the signed-out agent reaches it. */
+  unregister(): Promise<void>;
+  /** Clears the notifications shown in the device's notification list. */
+  removeAllDelivered(): Promise<void>;
 }
 
 export const PUSH_SERVICE = new InjectionToken<PushService>('PushService', {
@@ -48,5 +65,8 @@ export const PUSH_SERVICE = new InjectionToken<PushService>('PushService', {
     checkPermissions: async () => (await PushNotifications.checkPermissions()).receive,
     requestPermissions: async () => (await PushNotifications.requestPermissions()).receive,
     register: () => PushNotifications.register(),
+    createChannel: (channel) => PushNotifications.createChannel({ ...channel, vibration: true }),
+    unregister: () => PushNotifications.unregister(),
+    removeAllDelivered: () => PushNotifications.removeAllDeliveredNotifications(),
   }),
 });

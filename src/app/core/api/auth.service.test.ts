@@ -7,7 +7,14 @@ import {
 import { TestBed } from '@angular/core/testing';
 
 import { PREFERENCE_STORE } from '../../platform/preference-store';
-import { FakePreferenceStore, provideFakePlatform } from '../../platform/testing/fakes';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
+import { PUSH_SERVICE } from '../../platform/push-notifications';
+import {
+  FakeAppLifecycle,
+  FakePreferenceStore,
+  FakePushService,
+  provideFakePlatform,
+} from '../../platform/testing/fakes';
 import {
   TEST_API_URL,
   TEST_REQUEST_TIMEOUT_MS,
@@ -612,6 +619,8 @@ describe('AuthService', () => {
       ['a session the service already ended (401)', 401, { message: 'Sesi berakhir' }, true],
       ['a service error', 500, { message: 'Gagal' }, false],
     ])('logout answered with %s', async (_name, status, body, signsOut) => {
+      (TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle).platform = 'android';
+      const push = TestBed.inject(PUSH_SERVICE) as FakePushService;
       await signIn();
       store.entries.set('drafts', '{"laporan-baru":{"isilaporan":"Banjir"}}');
       const result = auth.logout();
@@ -620,6 +629,10 @@ describe('AuthService', () => {
       else await expect(result).rejects.toBeInstanceOf(ApiError);
       expect(store.entries.has('app_token')).toBe(!signsOut);
       expect(store.entries.has('drafts')).toBe(!signsOut);
+      // A shared phone keeps neither this agent's push registration nor their notifications.
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(push.calls.includes('unregister')).toBe(signsOut);
+      expect(push.calls.includes('removeAllDelivered')).toBe(signsOut);
       expect(auth.isLoggedIn).toBe(!signsOut);
       expect(auth.token).toEqual(
         signsOut ? null : expect.objectContaining({ access_token: 'tok-123' }),

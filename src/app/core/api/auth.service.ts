@@ -10,6 +10,7 @@ import { filter, firstValueFrom, map, tap, throwError, timeout, type Observable 
 import * as v from 'valibot';
 
 import { EnvService } from '../env/env.service';
+import { FcmService } from '../push/fcm.service';
 import { StorageService, TOKEN_KEY } from '../session/storage.service';
 import { DraftStore } from '../session/draft-store';
 import { ApiError } from './api-error';
@@ -85,6 +86,7 @@ export class AuthService {
   private readonly env = inject(EnvService);
   private readonly storage = inject(StorageService);
   private readonly drafts = inject(DraftStore);
+  private readonly fcm = inject(FcmService);
 
   private loggedIn = false;
   private heldToken: HeldToken | null | undefined;
@@ -115,6 +117,8 @@ export class AuthService {
       { signed: false },
     );
     await this.setUserData(answer);
+    // A sign-out dropped the device's push registration; this agent's pushes need a new one.
+    this.fcm.initPush();
     return answer;
   }
 
@@ -148,6 +152,8 @@ export class AuthService {
     await this.drafts.clearAll();
     this.loggedIn = false;
     this.heldToken = null;
+    // A shared phone: the next agent neither gets this one's pushes nor reads them on the lock screen.
+    void this.fcm.forgetDevice();
     return answer;
   }
 

@@ -12,4 +12,9 @@ export interface AppSettings {
   requestTimeoutMs: number;
   /** The same for photo uploads, which carry a whole picture. */
   uploadTimeoutMs: number;
+  /**
+   * Whether the build carries the platform's Firebase file; without it the app never registers
+   * for push there (Firebase would end the app on Android).
+   */
+  pushSetup: { android: boolean; ios: boolean };
 }

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { provideTestSettings } from '../testing/test-settings';
+
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PREFERENCE_STORE } from '../../platform/preference-store';
@@ -11,7 +13,7 @@ import {
   FakePushService,
   provideFakePlatform,
 } from '../../platform/testing/fakes';
-import { FcmService } from './fcm.service';
+import { FcmService, NOTIFICATION_CHANNEL } from './fcm.service';
 
 describe('FcmService', () => {
   let fcm: FcmService;
@@ -21,8 +23,10 @@ describe('FcmService', () => {
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-  function setUp(platform = 'android'): void {
-    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+  function setUp(platform = 'android', pushSetup = { android: true, ios: true }): void {
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideTestSettings({ pushSetup })],
+    });
     (TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle).platform = platform;
     push = TestBed.inject(PUSH_SERVICE) as FakePushService;
     store = TestBed.inject(PREFERENCE_STORE) as FakePreferenceStore;
@@ -36,6 +40,52 @@ describe('FcmService', () => {
     await settle();
     expect(push.calls).toEqual([]);
     expect(fcm.userToken).toBeUndefined();
+  });
+
+  it.each([
+    ['android', { android: false, ios: true }],
+    ['ios', { android: true, ios: false }],
+  ])('never registers on %s when the build has no Firebase file there', async (platform, setup) => {
+    setUp(platform, setup);
+    fcm.initPush();
+    await fcm.forgetDevice();
+    expect(push.calls).toEqual([]);
+    expect(debug.text()).toContain(`Push is not set up in this ${platform} build`);
+  });
+
+  it('creates the high-importance channel on Android only, before registering', async () => {
+    setUp('android');
+    fcm.initPush();
+    await settle();
+    expect(push.calls.slice(0, 3)).toEqual(['addListeners', 'createChannel', 'checkPermissions']);
+    expect(push.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(NOTIFICATION_CHANNEL).toMatchObject({ id: 'laporan', importance: 4 });
+
+    TestBed.resetTestingModule();
+    setUp('ios');
+    fcm.initPush();
+    await settle();
+    expect(push.calls).toEqual(['addListeners', 'checkPermissions', 'register']);
+  });
+
+  it('forgets the device at sign-out and registers again at the next start of push', async () => {
+    setUp();
+    fcm.initPush();
+    fcm.initPush();
+    await settle();
+    push.handlers!.registration({ value: 'tok-A' });
+    await settle();
+    expect(push.calls.filter((call) => call === 'register')).toHaveLength(1);
+
+    await fcm.forgetDevice();
+    expect(push.calls.slice(-2)).toEqual(['unregister', 'removeAllDelivered']);
+    expect(fcm.userToken).toBeUndefined();
+    expect(store.entries.has('push_notification_token')).toBe(false);
+
+    fcm.initPush();
+    await settle();
+    expect(push.calls.filter((call) => call === 'addListeners')).toHaveLength(1);
+    expect(push.calls.at(-1)).toBe('register');
   });
 
   it.each<[string, PushPermission, PushPermission, string[], boolean]>([
@@ -62,7 +112,7 @@ describe('FcmService', () => {
     ],
     ['refused before', 'denied', 'granted', ['addListeners', 'checkPermissions'], true],
   ])('registers in order when permission is %s', async (_name, state, answer, calls, denied) => {
-    setUp();
+    setUp('ios');
     push.permission = state;
     push.answerToRequest = answer;
     fcm.initPush();

@@ -3,10 +3,27 @@ import { BehaviorSubject } from 'rxjs';
 
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { PUSH_SERVICE, type PushMessage } from '../../platform/push-notifications';
+import {
+  PUSH_SERVICE,
+  type NotificationChannel,
+  type PushMessage,
+} from '../../platform/push-notifications';
+import { APP_SETTINGS } from '../env/env.service';
 import { StorageService } from '../session/storage.service';
 
 export const PUSH_TOKEN_KEY = 'push_notification_token';
+
+/**
+ * Where pushes land on Android: high importance, so an urgent report shows as a heads-up; the
+ * text hidden on a locked screen. Its id is the manifest's default channel.
+ */
+export const NOTIFICATION_CHANNEL: NotificationChannel = {
+  id: 'laporan',
+  name: 'Laporan dan instruksi',
+  description: 'Laporan baru, konfirmasi dan instruksi untuk agen',
+  importance: 4,
+  visibility: 0,
+};
 
 /** Registers the device for push notifications and holds its token for the home screen. */
 @Injectable({ providedIn: 'root' })
@@ -15,6 +32,10 @@ export class FcmService {
   private readonly push = inject(PUSH_SERVICE);
   private readonly storage = inject(StorageService);
   private readonly debug = inject(DEBUG_CONSOLE);
+  private readonly pushSetup = inject(APP_SETTINGS).pushSetup;
+  private listening = false;
+  /** The registration under way or made; none before the first and after a sign-out. */
+  private registration: Promise<void> | undefined;
 
   /** The token of the latest registration since the app started. */
   userToken: string | undefined;
@@ -22,21 +43,57 @@ export class FcmService {
   /** The `redirect` values that notifications carry; starts with null. */
   readonly redirect = new BehaviorSubject<string | null>(null);
 
-  /** Starts registration without waiting for it; the web has no push service. */
+  /**
+   * Starts registration without waiting for it, once (again after a sign-out). The web has no
+   * push service, and a phone build without the platform's Firebase file must not register.
+   */
   initPush(): void {
-    if (this.lifecycle.platformName() === 'web') return;
-    void this.registerPush();
+    if (!this.pushAvailable()) return;
+    this.registration ??= this.registerPush();
+  }
+
+  /**
+   * After a sign-out, on a phone that another agent may use next: no more pushes for this agent
+   * and none of theirs left in the notification list. The next sign-in registers again.
+   */
+  async forgetDevice(): Promise<void> {
+    if (!this.pushAvailable()) return;
+    this.registration = undefined;
+    this.userToken = undefined;
+    try {
+      await this.push.unregister();
+      await this.push.removeAllDelivered();
+      await this.storage.removeStorage(PUSH_TOKEN_KEY);
+    } catch (error) {
+      this.debug.log('Push clean-up failed', error);
+    }
+  }
+
+  private pushAvailable(): boolean {
+    const platform = this.lifecycle.platformName();
+    if (platform !== 'android' && platform !== 'ios') return false;
+    if (this.pushSetup[platform]) return true;
+    this.debug.log(`Push is not set up in this ${platform} build: no Firebase file`);
+    return false;
   }
 
   private async registerPush(): Promise<void> {
     try {
-      await this.addListeners();
+      if (!this.listening) {
+        await this.addListeners();
+        this.listening = true;
+      }
+      if (this.lifecycle.platformName() === 'android') {
+        await this.push.createChannel(NOTIFICATION_CHANNEL);
+      }
       let permission = await this.push.checkPermissions();
       if (permission === 'prompt') permission = await this.push.requestPermissions();
       if (permission !== 'granted') throw new Error('User denied permissions!');
       await this.push.register();
     } catch (error) {
       this.debug.log(error);
+      // A later sign-in tries again (the agent may have allowed notifications meanwhile).
+      this.registration = undefined;
     }
   }
 

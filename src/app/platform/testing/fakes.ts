@@ -24,6 +24,7 @@ import { POSITION_SERVICE, type GeoPoint, type PositionService } from '../positi
 import { PREFERENCE_STORE, type PreferenceStore } from '../preference-store';
 import {
   PUSH_SERVICE,
+  type NotificationChannel,
   type PushHandlers,
   type PushPermission,
   type PushService,
@@ -111,6 +112,21 @@ export class FakePushService implements PushService {
 
   async register(): Promise<void> {
     this.calls.push('register');
+  }
+
+  readonly channels: NotificationChannel[] = [];
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.calls.push('createChannel');
+    this.channels.push(channel);
+  }
+
+  async unregister(): Promise<void> {
+    this.calls.push('unregister');
+  }
+
+  async removeAllDelivered(): Promise<void> {
+    this.calls.push('removeAllDelivered');
   }
 }
 
