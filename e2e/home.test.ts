@@ -140,7 +140,9 @@ test('"No Penting" lists the service\'s numbers with their dial links', async ({
   await expect(page.locator('app-tab3 ion-item')).toHaveCount(numbers.length);
   for (const { nama, no_telepon } of numbers) {
     const link = page.getByRole('link', { name: `Telepon ${nama}`, exact: true });
-    await expect(link).toHaveAttribute('href', `tel:+62${no_telepon.slice(1)}`);
+    // National numbers dial with the country code; the emergency number 112 as it is.
+    const dialled = no_telepon.startsWith('0') ? `+62${no_telepon.slice(1)}` : no_telepon;
+    await expect(link).toHaveAttribute('href', `tel:${dialled}`);
     await expect(page.locator('app-tab3 ion-item', { hasText: nama })).toContainText(no_telepon);
   }
   expect(page.url()).toBe(appUrl('/members/tab3'));

@@ -6,14 +6,8 @@ const DEVICE = { latitude: -6.914744, longitude: 107.60981 };
 
 test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
 
-/** The numbers of the last console line that begins with this label, as the app wrote them. */
-function logged(lines: string[], label: string): string[] | undefined {
-  return lines
-    .filter((line) => line.startsWith(`${label} `))
-    .at(-1)
-    ?.slice(label.length + 1)
-    .split(' ');
-}
+/** How far a tap some 100 px from the pin moves it at the plot map's zoom, in degrees at most. */
+const NEAR = 0.01;
 
 test.describe('the incident location', () => {
   test.describe.configure({ timeout: 120_000 });
@@ -21,7 +15,6 @@ test.describe('the incident location', () => {
   test('level 1 plots the position by a tap, level 2 sees it and hands it to a map', async ({
     page,
     context,
-    watch,
   }) => {
     await serveTiles(page);
     const mapCodeLoaded = watchMapCode(page);
@@ -52,7 +45,6 @@ test.describe('the incident location', () => {
     await expect(plot.locator('.leaflet-marker-icon')).toBeVisible();
     await expect(plot.getByText('OpenStreetMap')).toBeVisible();
     expect(await mapCodeLoaded()).toBe(true);
-    expect(logged(watch.consoleLines, 'Titik')).toEqual(['-6.914744', '107.60981']);
     await expect.poll(() => markerOffset(page, 'app-plotlokasi')).toEqual({ dx: 0, dy: 0 });
 
     // A tap above and right of the centre (north-east) moves the pin there and centres it.
@@ -61,10 +53,6 @@ test.describe('the incident location', () => {
     await plot
       .locator('.leaflet-container')
       .click({ position: { x: area.width / 2 + 70, y: area.height / 2 - 90 } });
-    await expect.poll(() => logged(watch.consoleLines, 'Lokasi kejadian')).toBeDefined();
-    const [lat, lng] = logged(watch.consoleLines, 'Lokasi kejadian') ?? [];
-    expect(Number(lat)).toBeGreaterThan(DEVICE.latitude);
-    expect(Number(lng)).toBeGreaterThan(DEVICE.longitude);
     await expect.poll(() => markerOffset(page, 'app-plotlokasi')).toEqual({ dx: 0, dy: 0 });
 
     // Back on the detail, the report loads afresh: it now carries the plotted position.
@@ -72,7 +60,17 @@ test.describe('the incident location', () => {
     page.on('request', (request) => {
       calls.push(`${request.method()} ${new URL(request.url()).pathname}`);
     });
+    const plotted = page.waitForRequest('**/api/update-lokasi-kejadian');
     await plot.locator('ion-footer').getByRole('button', { name: 'Plot Lokasi' }).click();
+    // The map opened at the device position, and the tap moved the pin north-east of it.
+    const { latitude: lat, longitude: lng } = (await plotted).postDataJSON() as {
+      latitude: number;
+      longitude: number;
+    };
+    expect(lat - DEVICE.latitude).toBeGreaterThan(0);
+    expect(lat - DEVICE.latitude).toBeLessThan(NEAR);
+    expect(lng - DEVICE.longitude).toBeGreaterThan(0);
+    expect(lng - DEVICE.longitude).toBeLessThan(NEAR);
     await expectToast(page, 'Lokasi kejadian berhasil disimpan');
     await page.waitForURL(`**/detaillaporan/${id}`);
     await expect(page.getByText('Kronologi')).toBeVisible();

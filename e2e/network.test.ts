@@ -67,6 +67,6 @@ test('the profile asked for by the tab shell and the home at once goes out once'
   await expect(page.locator('app-tab1 .name')).not.toBeEmpty();
   await expect(tab(page, 'Pengumuman')).toBeVisible();
   expect(watch.apiRequests.filter((request) => request === 'GET /api/profil-agen')).toHaveLength(1);
-  // The push token leaves after the home's own calls.
-  await expect.poll(() => watch.apiRequests.at(-1)).toBe('POST /api/fcm-token');
+  // A browser holds no push token, so no token call goes out.
+  expect(watch.apiRequests).not.toContain('POST /api/fcm-token');
 });

@@ -366,10 +366,11 @@ describe('what each level sees', () => {
     );
     assert.ok(levels.every((l: { warna: string }) => /^#[0-9a-f]{6}$/.test(l.warna)));
     const numbers = await get('nomor-penting');
-    assert.equal(numbers.length, 8);
+    assert.equal(numbers.length, 9);
     assert.ok(
       numbers.every(
-        (n: { nama: string; no_telepon: string }) => n.nama && /^0\d{8,}$/.test(n.no_telepon),
+        (n: { nama: string; no_telepon: string }) =>
+          n.nama && /^(0\d{8,}|\d{3})$/.test(n.no_telepon),
       ),
     );
   });

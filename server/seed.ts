@@ -145,6 +145,7 @@ const ANNOUNCEMENTS: { title: string; body: string; link: string | null; status:
 ];
 
 const IMPORTANT_NUMBERS: [string, string][] = [
+  ['Panggilan Darurat', '112'],
   ['Polres Kabupaten', '0266221110'],
   ['Pemadam Kebakaran', '0266222113'],
   ['BPBD Kabupaten', '0266225500'],

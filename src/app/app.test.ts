@@ -1,5 +1,6 @@
 import { Directive } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ToastController } from '@ionic/angular/toast-controller';
 
@@ -118,6 +119,8 @@ describe('AppComponent', () => {
             initPush: () => {
               throw new Error('no push');
             },
+            tokens: new Subject<string>(),
+            taps: new Subject<string | null>(),
           },
         },
       ],

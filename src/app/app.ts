@@ -1,11 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { APP_LIFECYCLE } from './platform/app-lifecycle';
 import { DEBUG_CONSOLE } from './platform/debug-console';
+import { AuthService } from './core/api/auth.service';
 import { Toasts } from './core/feedback/toasts';
 import { FcmService } from './core/push/fcm.service';
+import { PushSession } from './core/push/push-session';
 import { UpdateLineComponent } from './update-line';
 
 /** Presses of the hardware back button that close the app while the exit hint shows. */
@@ -25,6 +29,7 @@ export class AppComponent {
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly fcm = inject(FcmService);
   private readonly toasts = inject(Toasts);
+  private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
@@ -32,6 +37,13 @@ export class AppComponent {
   tap = 0;
 
   constructor() {
+    inject(PushSession).start();
+    // Whatever screen was in view: an ended session leads to the login screen, told once.
+    inject(AuthService)
+      .sessionEnded.pipe(takeUntilDestroyed())
+      .subscribe((message) => {
+        void this.nav.navigateRoot('').then(() => this.toasts.sessionEnded(message));
+      });
     void this.lifecycle.ready().then(() => {
       try {
         this.fcm.initPush();

@@ -11,7 +11,14 @@ export class ApiError {
   constructor(
     readonly status: number,
     readonly message?: string,
+    /** The service refused the session's token; the app has signed the agent out and said so. */
+    readonly endedSession = false,
   ) {}
+
+  /** A call refused because the session has ended; nothing more is shown for it. */
+  static sessionEnded(message?: string): ApiError {
+    return new ApiError(401, message, true);
+  }
 
   /** A success status whose body is not JSON, or not of the shape its operation answers with. */
   static unreadable(status = 200): ApiError {

@@ -639,6 +639,41 @@ describe('AuthService', () => {
       );
     });
 
+    it('signs the agent out on the device once when the service refuses the token', async () => {
+      await signIn();
+      store.entries.set('drafts', '{"laporan-baru":{"isilaporan":"Banjir"}}');
+      const ended: (string | undefined)[] = [];
+      auth.sessionEnded.subscribe((message) => ended.push(message));
+      const calls = [auth.getProfile(), auth.listLaporan()];
+      for (const path of ['profil-agen', 'list-laporan']) {
+        http
+          .expectOne(TEST_API_URL + path)
+          .flush({ message: 'Sesi tidak valid' }, { status: 401, statusText: 'Unauthorized' });
+      }
+      for (const call of calls) {
+        await expect(call).rejects.toEqual(new ApiError(401, 'Sesi tidak valid', true));
+      }
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(ended).toEqual(['Sesi tidak valid']);
+      expect(auth.isLoggedIn).toBe(false);
+      expect(store.entries.has('app_token')).toBe(false);
+      // What the agent typed waits for the next sign-in.
+      expect(store.entries.has('drafts')).toBe(true);
+    });
+
+    it('leaves a new session alone when an answer to the old one comes back refused', async () => {
+      await signIn();
+      const ended: (string | undefined)[] = [];
+      auth.sessionEnded.subscribe((message) => ended.push(message));
+      const old = auth.getProfile();
+      await auth.setUserData({ access_token: 'tok-new', token_type: 'Bearer', message: '' });
+      http
+        .expectOne(TEST_API_URL + 'profil-agen')
+        .flush({ message: 'x' }, { status: 401, statusText: 'Unauthorized' });
+      await expect(old).rejects.toMatchObject({ status: 401 });
+      expect([auth.isLoggedIn, ended]).toEqual([true, []]);
+    });
+
     it('keeps the agent signed in when the service cannot be reached at sign-out', async () => {
       await signIn();
       const result = auth.logout();

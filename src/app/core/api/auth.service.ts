@@ -6,11 +6,21 @@ import {
   type HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { filter, firstValueFrom, map, tap, throwError, timeout, type Observable } from 'rxjs';
+import {
+  Subject,
+  filter,
+  firstValueFrom,
+  map,
+  tap,
+  throwError,
+  timeout,
+  type Observable,
+} from 'rxjs';
 import * as v from 'valibot';
 
 import { EnvService } from '../env/env.service';
 import { FcmService } from '../push/fcm.service';
+import { AgentLevel } from '../session/agent-level';
 import { StorageService, TOKEN_KEY } from '../session/storage.service';
 import { DraftStore } from '../session/draft-store';
 import { ApiError } from './api-error';
@@ -87,9 +97,17 @@ export class AuthService {
   private readonly storage = inject(StorageService);
   private readonly drafts = inject(DraftStore);
   private readonly fcm = inject(FcmService);
+  private readonly agentLevel = inject(AgentLevel);
 
   private loggedIn = false;
   private heldToken: HeldToken | null | undefined;
+  private tokenRead: Promise<void> | undefined;
+
+  /**
+   * Fires, with the service's message, when the service refused the token of the agent signed
+   * in (revoked, or expired): the agent is then signed out on the device, drafts kept.
+   */
+  readonly sessionEnded = new Subject<string | undefined>();
   /** GETs under way, by address and token: a second ask for one shares its request. */
   private readonly sharedGets = new Map<string, Promise<unknown>>();
   /** Requests under way that a screen waits for. */
@@ -125,11 +143,23 @@ export class AuthService {
   async setUserData(answer: LoginResponse): Promise<void> {
     const stored: TokenSesi = { access_token: answer.access_token, token_type: answer.token_type };
     await this.storage.setStorage(TOKEN_KEY, stored);
+    this.agentLevel.forget();
     this.heldToken = answer;
     this.loggedIn = true;
   }
 
-  async getToken(): Promise<void> {
+  getToken(): Promise<void> {
+    const read = this.readStoredToken();
+    this.tokenRead = read.catch(() => undefined);
+    return read;
+  }
+
+  /** Resolves once the stored token has been read in this run (at once after the first read). */
+  whenTokenRead(): Promise<void> {
+    return (this.tokenRead ??= this.getToken().catch(() => undefined));
+  }
+
+  private async readStoredToken(): Promise<void> {
     const stored: unknown = await this.storage.getToken();
     // Anything but an object (a stray "null" or number) reads as no token at all.
     const token = typeof stored === 'object' && stored !== null ? (stored as HeldToken) : {};
@@ -140,7 +170,9 @@ export class AuthService {
   async logout(): Promise<ApiResponse<unknown>> {
     let answer: ApiResponse<unknown>;
     try {
-      answer = await this.send(PlainAnswerSchema, 'GET', 'logout');
+      answer = await this.send(PlainAnswerSchema, 'GET', 'logout', undefined, {
+        endsSessionWhenRefused: false,
+      });
     } catch (error) {
       // A 401 means the service has already ended this session: signing out on the device
       // must still be possible, or a stale token could never be dropped.
@@ -148,19 +180,40 @@ export class AuthService {
       answer = { data: null, message: '' };
     }
     await this.storage.removeStorage(TOKEN_KEY);
-    // Every way out passes here: what one agent typed must not wait for the next one.
+    // A sign-out by the agent: what one agent typed must not wait for the next one.
     await this.drafts.clearAll();
+    this.signOutOnDevice();
+    return answer;
+  }
+
+  /** What every way out does on the device, but for the drafts. */
+  private signOutOnDevice(): void {
     this.loggedIn = false;
     this.heldToken = null;
+    this.agentLevel.forget();
     // A shared phone: the next agent neither gets this one's pushes nor reads them on the lock screen.
     void this.fcm.forgetDevice();
-    return answer;
+  }
+
+  /**
+   * The service refused the token the agent is signed in with: no retry can mend that, so the
+   * agent is signed out here as a sign-out would, but for the drafts, which wait for the next
+   * sign-in. Runs once for all the calls that come back refused.
+   */
+  private async endSession(refusedToken: HeldToken, message: string | undefined): Promise<void> {
+    if (!this.loggedIn || this.heldToken !== refusedToken) return;
+    this.signOutOnDevice();
+    // Gone before anyone hears of it, so that the login screen finds no token to go on with.
+    await this.storage.removeStorage(TOKEN_KEY).catch(() => undefined);
+    this.sessionEnded.next(message);
   }
 
   // Agent
 
   getProfile(): Promise<ApiResponse<ProfilAgen>> {
-    return this.send(PROFIL_AGEN_RECORD_ANSWER, 'GET', 'profil-agen');
+    const answer = this.send(PROFIL_AGEN_RECORD_ANSWER, 'GET', 'profil-agen');
+    this.agentLevel.follow(answer);
+    return answer;
   }
 
   /** No screen waits for it: it leaves once the calls a screen waits for have answered. */
@@ -379,23 +432,39 @@ export class AuthService {
       timeoutMs = this.env.requestTimeoutMs,
       waitedFor = true,
       onUpload,
+      endsSessionWhenRefused = true,
     }: SendOptions = {},
   ): Promise<v.InferOutput<S>> {
     let headers = new HttpHeaders({ Accept: 'application/json' });
+    const token = this.heldToken;
     if (signed) {
-      const token = this.heldToken;
       if (!token || !hasAccessToken(token)) throw new ApiError(0);
       headers = headers.set('Authorization', `Bearer ${token.token_type} ${token.access_token}`);
     }
     if (!waitedFor && this.waitedForCalls > 0) await this.afterWaitedFor();
-    const answer = await this.request(
-      method,
-      this.env.API_URL + path,
-      body,
-      headers,
-      timeoutMs,
-      onUpload,
-    );
+    let answer: unknown;
+    try {
+      answer = await this.request(
+        method,
+        this.env.API_URL + path,
+        body,
+        headers,
+        timeoutMs,
+        onUpload,
+      );
+    } catch (error) {
+      if (
+        signed &&
+        endsSessionWhenRefused &&
+        token &&
+        error instanceof ApiError &&
+        error.status === 401
+      ) {
+        void this.endSession(token, error.message);
+        throw ApiError.sessionEnded(error.message);
+      }
+      throw error;
+    }
     const checked = v.safeParse(schema, answer);
     if (!checked.success) throw ApiError.unreadable();
     return checked.output;
@@ -469,6 +538,8 @@ interface SendOptions {
   /** False for a call no screen waits for: it leaves after the waited-for ones have answered. */
   waitedFor?: boolean;
   onUpload?: UploadProgress;
+  /** False for the sign-out, which handles a refused token itself. */
+  endsSessionWhenRefused?: boolean;
 }
 
 /** Told the part of a request's body sent so far, from 0 to 1. */

@@ -8,6 +8,9 @@ import { OverlayControllers } from './overlay-controllers';
 /** Shown instead of an empty toast when a failure brought no text of its own. */
 export const UNREACHABLE_MESSAGE = 'Tidak dapat menghubungi server. Coba lagi.';
 
+/** Shown when the service ended the session without a text of its own. */
+export const SESSION_ENDED_MESSAGE = 'Sesi berakhir, silakan login kembali';
+
 const TOAST_CLASS = 'toastClass';
 
 /**
@@ -61,7 +64,15 @@ export class Toasts {
 
   /** The outcome of a failed call: the service's own text, or a hint that it was unreachable. */
   failure(error: unknown): Promise<void> {
+    // An ended session is told once, app-wide (`sessionEnded`), not once per refused call.
+    if (error instanceof ApiError && error.endedSession) return Promise.resolve();
     const text = failureText(error);
+    return this.show(text, readingTime(text, 'error'));
+  }
+
+  /** The service ended the session: its own text, or a hint to sign in again. */
+  sessionEnded(message: string | undefined): Promise<void> {
+    const text = message || SESSION_ENDED_MESSAGE;
     return this.show(text, readingTime(text, 'error'));
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
@@ -42,6 +42,12 @@ export class FcmService {
 
   /** The `redirect` values that notifications carry; starts with null. */
   readonly redirect = new BehaviorSubject<string | null>(null);
+
+  /** Every token the registration delivers, at start and whenever the push service renews it. */
+  readonly tokens = new Subject<string>();
+
+  /** The `redirect` of each tapped notification (null when it carries none). */
+  readonly taps = new Subject<string | null>();
 
   /**
    * Starts registration without waiting for it, once (again after a sign-out). The web has no
@@ -109,6 +115,8 @@ export class FcmService {
         this.debug.log('Action performed: ' + JSON.stringify(action.notification));
         this.debug.log('push data: ', action.notification.data);
         this.publishRedirect(action.notification);
+        const redirect = action.notification.data?.['redirect'];
+        this.taps.next(typeof redirect === 'string' && redirect !== '' ? redirect : null);
       },
     });
   }
@@ -116,6 +124,7 @@ export class FcmService {
   private async onToken(token: { value: string }): Promise<void> {
     this.debug.log('My token: ', token);
     this.userToken = token.value;
+    this.tokens.next(token.value);
     try {
       const stored = await this.storage.getStorage<string>(PUSH_TOKEN_KEY);
       if (stored === token.value) {

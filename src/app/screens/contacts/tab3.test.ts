@@ -4,20 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { TEST_API_URL } from '../../core/testing/test-settings';
-import { Tab3Page, dialLink } from './tab3';
-
-describe('dialLink', () => {
-  it.each([
-    ['a national number loses its 0', '081234567890', 'tel:+6281234567890'],
-    ['any first character goes, even a 6', '6281234', 'tel:+62281234'],
-    ['nothing else is changed', '0266-221 110', 'tel:+62266-221 110'],
-    ['a one-character number', '0', 'tel:+62'],
-    ['no number', null, undefined],
-    ['an empty number', '', undefined],
-  ])('%s', (_name, number, link) => {
-    expect(dialLink(number)).toBe(link);
-  });
-});
+import { Tab3Page } from './tab3';
 
 describe('Tab3Page', () => {
   let fixture: ComponentFixture<Tab3Page>;
@@ -63,7 +50,7 @@ describe('Tab3Page', () => {
     await visit({
       data: [
         { nama: 'Polsek Sukamaju', no_telepon: '0266221110' },
-        { nama: 'Pemadam', no_telepon: '62113' },
+        { nama: 'Pemadam', no_telepon: '113' },
         { nama: 'Posko tanpa nomor', no_telepon: null },
       ],
       message: 'ok',
@@ -71,7 +58,7 @@ describe('Tab3Page', () => {
     expect(element.querySelector('h1')?.textContent).toBe('Nomor Penting');
     expect(rows()).toEqual([
       ['Polsek Sukamaju 0266221110', 'tel:+62266221110', 'Telepon Polsek Sukamaju'],
-      ['Pemadam 62113', 'tel:+622113', 'Telepon Pemadam'],
+      ['Pemadam 113', 'tel:113', 'Telepon Pemadam'],
       ['Posko tanpa nomor', undefined, undefined],
     ]);
     expect(element.querySelector('a ion-icon')?.getAttribute('name')).toBe('logo-whatsapp');

@@ -15,17 +15,8 @@ import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
+import { dialLink } from '../../core/text/dial-link';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
-
-/**
- * The dial address of a number in national form: its first character, whatever it is, gives
- * way to "+62". A row without a number has nothing to dial.
- */
-export function dialLink(noTelepon: string | null | undefined): string | undefined {
-  return typeof noTelepon === 'string' && noTelepon !== ''
-    ? `tel:+62${noTelepon.slice(1)}`
-    : undefined;
-}
 
 addIcons({ 'logo-whatsapp': logoWhatsapp });
 

@@ -146,14 +146,14 @@ describe('Tab1Page', () => {
       expect(text('.name')).toEqual(['Nama Baru']);
     });
 
-    it('sends the token copied at creation on every visit', async () => {
-      TestBed.inject(FcmService).userToken = 'token-2';
-      for (let i = 0; i < 2; i++) {
+    it('sends the token the device holds on every visit, a renewed one included', async () => {
+      for (const token of ['token-1', 'token-2']) {
+        TestBed.inject(FcmService).userToken = token;
         fixture.componentInstance.ionViewDidEnter();
         answer(loadCalls());
         await settle();
         const send = http.expectOne(TEST_API_URL + 'fcm-token');
-        expect(send.request.body).toEqual({ fcm_token: 'token-1' });
+        expect(send.request.body).toEqual({ fcm_token: token });
         send.flush({ message: 'gagal' }, { status: 500, statusText: 'x' });
         await settle();
       }
@@ -269,16 +269,12 @@ describe('Tab1Page', () => {
     });
   });
 
-  it('sends {} on every visit when there was no token at creation', async () => {
+  it('sends no token call while the device has no token', async () => {
     await create(undefined);
-    TestBed.inject(FcmService).userToken = 'late-token';
     fixture.componentInstance.ionViewDidEnter();
     answer(loadCalls());
     await settle();
-    const send = http.expectOne(TEST_API_URL + 'fcm-token');
-    expect(JSON.stringify(send.request.body)).toBe('{}');
-    send.flush({ data: null, message: 'ok' });
-    await settle();
+    http.expectNone(TEST_API_URL + 'fcm-token');
   });
 
   describe('the district breakdown', () => {

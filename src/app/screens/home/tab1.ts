@@ -87,8 +87,7 @@ export class Tab1Page implements ViewDidEnter {
   private readonly procedures = inject(ScreenProcedures);
   private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
-  /** Copied once: a token that arrives later is sent by the next home screen created. */
-  private readonly fcm_token = inject(FcmService).userToken;
+  private readonly fcm = inject(FcmService);
 
   protected readonly nama = signal('');
   protected readonly kecamatan = signal('');
@@ -176,10 +175,15 @@ export class Tab1Page implements ViewDidEnter {
     void this.nav.navigateForward('profil');
   }
 
-  /** Hands the push token to the service; the answer only goes to the debug console. */
+  /**
+   * Hands the push token the device holds now to the service; the answer only goes to the debug
+   * console. Without a token nothing is sent (one that arrives later is sent as it arrives).
+   */
   private async sendFcmToken(): Promise<void> {
+    const token = this.fcm.userToken;
+    if (!token) return;
     try {
-      this.debug.log(await this.auth.storeFcmToken(this.fcm_token));
+      this.debug.log(await this.auth.storeFcmToken(token));
     } catch (error) {
       this.debug.log('push token not stored', error);
     }

@@ -107,7 +107,7 @@ describe('LoginPage', () => {
     await done;
     expect(store.entries.get('app_token')).toBe('{"access_token":"abc","token_type":"Bearer"}');
     expect(toasts.texts()).toEqual(['Login berhasil']);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('members');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/members');
     // The home screen's calls leave with the navigation, not once its screen has been made.
     expect(http.match(() => true).map((request) => request.request.url)).toEqual(
       ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'].map(

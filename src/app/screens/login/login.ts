@@ -3,12 +3,14 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/api/auth.service';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
+import { NEXT_PARAM, afterSignIn } from '../../core/session/auth.guard';
 import { HomeCalls } from '../home/home-calls';
 
 export const LOGIN_INCOMPLETE = 'Masukkan email dan password kamu';
@@ -28,6 +30,7 @@ export class LoginPage {
   private readonly procedures = inject(ScreenProcedures);
   private readonly toasts = inject(Toasts);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly homeCalls = inject(HomeCalls);
 
   protected readonly form = this.initForm();
@@ -45,9 +48,13 @@ export class LoginPage {
     await this.procedures.act(() => this.auth.login(email, password), {
       overlay: true,
       then: async () => {
+        // A screen asked for before the sign-in (a link, a reload, a tapped notification).
+        const next = afterSignIn(
+          this.router.parseUrl(this.router.url).queryParamMap.get(NEXT_PARAM),
+        );
         // The home screen's calls go out now, beside the members area's code, not after it.
-        this.homeCalls.sendAhead();
-        await this.nav.navigateRoot('members');
+        if (next === '/members') this.homeCalls.sendAhead();
+        await this.nav.navigateRoot(next);
       },
     });
   }

@@ -47,6 +47,7 @@ import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
 import { DraftStore } from '../../core/session/draft-store';
+import { dialLink } from '../../core/text/dial-link';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PlottedReports } from '../location/lokasi-kejadian';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
@@ -183,10 +184,7 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
     this.loadStatus.loaded() ? this.env.agentPhotoUrl(this.laporan()?.foto) : undefined,
   );
   /** The dial link; a report without the agent's number offers none. */
-  protected readonly dialLink = computed(() => {
-    const noHp = this.laporan()?.no_hp;
-    return noHp ? `tel:+62${noHp.slice(1)}` : undefined;
-  });
+  protected readonly dialLink = computed(() => dialLink(this.laporan()?.no_hp));
   /** The screen's load, handed to the photos so that an upload can show its new photo. */
   protected readonly reload = () => this.loadPage();
 

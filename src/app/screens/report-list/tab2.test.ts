@@ -126,14 +126,14 @@ describe('Tab2Page', () => {
 
   it.each([
     ['no answer at all', null, 'Tidak dapat memuat data. Periksa koneksi lalu coba lagi.'],
-    ['a refusal with a message', 'Sesi berakhir', 'Sesi berakhir'],
+    ['a refusal with a message', 'Akses ditolak', 'Akses ditolak'],
   ])(
     'a first load with %s says so, keeps the add button and loads again on "Coba lagi"',
     async (_name, message, line) => {
       fixture.componentInstance.ionViewWillEnter();
       const failed = http.expectOne(TEST_API_URL + 'list-laporan');
       if (message === null) failed.error(new ProgressEvent('error'));
-      else failed.flush({ message }, { status: 401, statusText: 'x' });
+      else failed.flush({ message }, { status: 403, statusText: 'x' });
       for (const url of ['profil-agen', 'list-kecamatan', 'kategori-kejadian', 'level-laporan']) {
         http.expectOne(TEST_API_URL + url).flush({ data: [], message: 'ok' });
       }

@@ -63,4 +63,30 @@ describe('TabsPage', () => {
     TestBed.inject(HttpTestingController).expectOne(TEST_API_URL + 'profil-agen');
     vi.useRealTimers();
   });
+
+  it('takes the level from the profile call under way, and from a later one after a failure', async () => {
+    const auth = TestBed.inject(AuthService);
+    const http = TestBed.inject(HttpTestingController);
+    // The start's own profile call (the home's, sent ahead) is out before the shell is created.
+    void auth.getProfile().catch(() => undefined);
+    const fixture = TestBed.createComponent(TabsPage);
+    http
+      .expectOne(TEST_API_URL + 'profil-agen')
+      .flush({ message: 'x' }, { status: 500, statusText: 'x' });
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    const labels = () =>
+      [...fixture.nativeElement.querySelectorAll('ion-tab-button ion-label')].map(
+        (label: Element) => label.textContent?.trim(),
+      );
+    expect(labels()).toEqual(['Home', 'Laporan', 'No Penting']);
+
+    // The home's "Coba lagi" asks again; the shell follows that answer.
+    void auth.getProfile();
+    http.expectOne(TEST_API_URL + 'profil-agen').flush({ data: { level: 2 }, message: '' });
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(labels()).toEqual(['Home', 'Pengumuman', 'Laporan', 'No Penting']);
+    http.verify();
+  });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -9,8 +16,8 @@ import { callOutline, home, megaphoneOutline, newspaperOutline } from 'ionicons/
 
 import { AuthService } from '../../core/api/auth.service';
 import { hasValue } from '../../core/api/levels';
-import type { NumericValue } from '../../core/api/records';
 import { LOAD_COVER_MAX_MS } from '../../core/feedback/loading.service';
+import { AgentLevel } from '../../core/session/agent-level';
 
 // Icons load with the screens that show them, not with the start-up bundle.
 addIcons({
@@ -30,30 +37,30 @@ addIcons({
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class TabsPage {
-  private readonly auth = inject(AuthService);
+  private readonly agentLevel = inject(AgentLevel);
 
-  /** The agent's level, read once when the shell is created. */
-  protected readonly level = signal<NumericValue | undefined>(undefined);
-  protected readonly showsAnnouncements = computed(() => hasValue(this.level(), 2));
+  /**
+   * The agent's level from the profile answers: the one the start (or the sign-in) already asked
+   * for, and any later one, so a level missed at start comes with the home's "Coba lagi".
+   */
+  protected readonly showsAnnouncements = computed(() => hasValue(this.agentLevel.level(), 2));
   /**
    * The tab bar is drawn once the level is known, so that no tab moves under the finger when
    * "Pengumuman" joins in; it takes its place at once, and the home tab loads meanwhile. A level
    * that is slow to come never holds the agent: the bar shows after the overlay's hold.
    */
-  protected readonly tabsSettled = signal(false);
+  private readonly heldLongEnough = signal(false);
+  protected readonly tabsSettled = computed(
+    () => this.agentLevel.settled() || this.heldLongEnough(),
+  );
 
   constructor() {
-    const settle = () => this.tabsSettled.set(true);
-    const holdUntil = setTimeout(settle, LOAD_COVER_MAX_MS);
-    this.auth
-      .getProfile()
-      .then(
-        (answer) => this.level.set(answer.data.level),
-        () => undefined, // Without a level the shell keeps the three common tabs.
-      )
-      .finally(() => {
-        clearTimeout(holdUntil);
-        settle();
-      });
+    // Opened straight on another tab (a reload, a link): no profile call is under way yet.
+    if (!this.agentLevel.isAsked)
+      void inject(AuthService)
+        .getProfile()
+        .catch(() => undefined);
+    const holdUntil = setTimeout(() => this.heldLongEnough.set(true), LOAD_COVER_MAX_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(holdUntil));
   }
 }

@@ -1,0 +1,43 @@
+import { Injectable, signal } from '@angular/core';
+
+import type { NumericValue } from '../api/records';
+
+/**
+ * The signed-in agent's level as the latest profile answer gave it. Every profile call feeds it
+ * (the start's, the home's "Coba lagi", any screen's), so the tab shell needs no call of its own
+ * once one is under way, and a level missed at start comes with the next answer.
+ */
+@Injectable({ providedIn: 'root' })
+export class AgentLevel {
+  private readonly current = signal<NumericValue | undefined>(undefined);
+  private readonly answeredOnce = signal(false);
+  private asked = false;
+
+  /** The level, undefined until a profile answer gave one. */
+  readonly level = this.current.asReadonly();
+  /** True once a profile call has answered or failed since the sign-in. */
+  readonly settled = this.answeredOnce.asReadonly();
+
+  /** Whether a profile call has gone out since the sign-in. */
+  get isAsked(): boolean {
+    return this.asked;
+  }
+
+  follow(profile: Promise<{ data: { level: NumericValue } }>): void {
+    this.asked = true;
+    profile.then(
+      (answer) => {
+        this.current.set(answer.data.level);
+        this.answeredOnce.set(true);
+      },
+      () => this.answeredOnce.set(true),
+    );
+  }
+
+  /** At a sign-in or sign-out: the next agent's level is not this one's. */
+  forget(): void {
+    this.asked = false;
+    this.current.set(undefined);
+    this.answeredOnce.set(false);
+  }
+}
