@@ -118,10 +118,9 @@ test('the detail shows the follow-up sent, and loads again only after a stored p
     idlaporan: Number(id),
     tindaklanjutlaporan: 'Saluran sudah dibersihkan warga.',
   });
+  // A reload stays on the report.
   await page.reload();
-  await page.waitForURL('**/members/tab1');
-  await openReportList(page);
-  await openReport(page, account);
+  await page.waitForURL(`**/detaillaporan/${id}`);
   const followUp = page.locator('.follow-up');
   await expect(followUp.getByText('Tindak lanjut yang sudah dikirim')).toBeVisible();
   await expect(followUp.getByText('Saluran sudah dibersihkan warga.')).toBeVisible();

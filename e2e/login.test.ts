@@ -41,7 +41,7 @@ test.describe('signing in and the tab shell', () => {
   }) => {
     await page.goto(appUrl('/members/tab2'));
     await expect(page.getByText('Login terlebih dahulu untuk masuk')).toBeVisible();
-    await expect(page).toHaveURL(appUrl('/'));
+    await expect(page).toHaveURL(appUrl('/?next=%2Fmembers%2Ftab2'));
     expect(watch.apiRequests).toEqual([]);
   });
 });

@@ -91,11 +91,12 @@ test.describe('a level-1 agent and the profile', () => {
       Object.keys(localStorage).filter((key) => key.includes('app_token')),
     );
     expect(stored).toEqual([]);
+    // Back to the profile's address: the sign-in asked for goes on to it afterwards.
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
-    await expect(page).toHaveURL(appUrl('/'));
+    await expect(page).toHaveURL(appUrl('/?next=%2Fprofil'));
   });
 });
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { appUrl, expect, signIn, test } from './support/fixtures.ts';
 import { answerOperation, serviceBusy } from './support/late-answers.ts';
-import { openReport, openReportList } from './support/screens.ts';
+import { openReportList } from './support/screens.ts';
 
 const loginForm = (page: Page) => page.getByRole('button', { name: 'Masuk' });
 
@@ -36,9 +36,10 @@ test('a session the service ended leads from the list to the login screen, told 
 test('a reload of a report, or an opened link to it, lands on that report', async ({ page }) => {
   await signIn(page, 2);
   await openReportList(page);
-  const first = page.locator('app-tab2 app-report-row').first();
-  const account = (await first.locator('.account').innerText()).slice(0, 40);
-  const id = await openReport(page, account);
+  await page.locator('app-tab2 app-report-row').first().getByText('selengkapnya..').click();
+  await page.waitForURL('**/detaillaporan/*');
+  await expect(page.getByText('Kronologi')).toBeVisible();
+  const id = page.url().split('/detaillaporan/')[1];
   await page.reload();
   await expect(page.getByText('Kronologi')).toBeVisible();
   expect(page.url()).toBe(appUrl(`/detaillaporan/${id}`));

@@ -5,13 +5,16 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { bareBase64 } from './photo-picker';
 
+/** Where a saved file went: the phone's Documents folder, or the browser's downloads. */
+export type SavedTo = 'documents' | 'download';
+
 /** Saves files where the user finds them again. */
 export interface FileService {
   /**
    * Writes the bytes under the given name: into the Documents folder on a phone, as a download
    * in a browser. Rejects when the file cannot be written.
    */
-  saveToDocuments(name: string, data: Blob): Promise<void>;
+  saveToDocuments(name: string, data: Blob): Promise<SavedTo>;
 }
 
 export const FILE_SERVICE = new InjectionToken<FileService>('FileService', {
@@ -20,13 +23,17 @@ export const FILE_SERVICE = new InjectionToken<FileService>('FileService', {
     const document = inject(DOCUMENT);
     return {
       async saveToDocuments(name, data) {
-        if (!Capacitor.isNativePlatform()) return downloadInBrowser(document, name, data);
+        if (!Capacitor.isNativePlatform()) {
+          downloadInBrowser(document, name, data);
+          return 'download';
+        }
         // Without an encoding the plugin decodes Base64 and writes the bytes as they are.
         await Filesystem.writeFile({
           path: name,
           data: await base64Of(data),
           directory: Directory.Documents,
         });
+        return 'documents';
       },
     };
   },

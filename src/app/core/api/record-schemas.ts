@@ -71,6 +71,8 @@ export const LaporanSchema = record({
 
 export const DetailLaporanSchema = record({
   nama_kategori: shownText,
+  // The place as the agent wrote it; only the check for a report already filed reads it.
+  lokus_kejadian: optionalText,
   level_laporan: optionalText,
   tanggal_laporan: shownText,
   nama_desa: shownText,

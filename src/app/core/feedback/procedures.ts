@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { ApiError } from '../api/api-error';
 import { LoadStatus } from './load-status';
 import { LoadingService } from './loading.service';
 import { Toasts } from './toasts';
@@ -25,6 +26,38 @@ export interface LoadOptions {
    * failed, and what is under way, so it can show its thin bar and waiting line.
    */
   status?: LoadStatus;
+}
+
+/**
+ * A failure after which the change may have been made all the same: no answer in time, or the
+ * connection lost while the request was out (a browser cannot tell that from one never sent).
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0 && !error.endedSession;
+}
+
+/**
+ * A form whose send must never be made twice: after a lost answer, the service is asked whether
+ * the change is there before anything is sent again.
+ */
+export class LostAnswerCheck {
+  /** True from a send whose answer was lost until the service has said how it went. */
+  unsure = false;
+
+  constructor(
+    /** Whether the service holds the change the form would send now. */
+    readonly isMade: () => Promise<boolean>,
+    /** Said when it does: the change went through before. */
+    readonly madeText: string,
+  ) {}
+}
+
+export interface OnceOptions {
+  overlay: boolean;
+  successText?: string;
+  /** What follows a success, or the finding that the change had been made already, after its toast. */
+  then?: () => void | Promise<void>;
+  check: LostAnswerCheck;
 }
 
 /** The way every screen loads what it shows and sends what it changes. */
@@ -86,6 +119,49 @@ export class ScreenProcedures {
     await then?.(answer);
     void this.toasts.outcome(successText ?? answer.message ?? '');
     return answer;
+  }
+
+  /**
+   * Sends one change that must not be made twice (a new report, announcement or photo). A send
+   * whose answer is lost asks the service at once whether the change is there; when that cannot
+   * be told either, the next send asks first. A change found there ends as a success, with
+   * `check.madeText`. Resolves true on success.
+   */
+  async actOnce<T extends { message?: string }>(
+    call: () => Promise<T>,
+    { overlay, successText, then, check }: OnceOptions,
+  ): Promise<boolean> {
+    if (overlay) void this.loading.showLoading();
+    const succeed = async (text: string) => {
+      check.unsure = false;
+      if (overlay) this.loading.hideLoading();
+      void this.toasts.outcome(text);
+      await then?.();
+      return true;
+    };
+    try {
+      if (check.unsure) {
+        if (await check.isMade()) return await succeed(check.madeText);
+        check.unsure = false;
+      }
+      let answer: T;
+      try {
+        answer = await call();
+      } catch (error) {
+        if (!outcomeUnknown(error)) throw error;
+        check.unsure = true;
+        const made = await check.isMade().catch(() => undefined);
+        if (made) return await succeed(check.madeText);
+        if (made === false) check.unsure = false;
+        throw error;
+      }
+      return await succeed(successText ?? answer.message ?? '');
+    } catch (error) {
+      this.debug.log('action failed', error);
+      if (overlay) this.loading.hideLoading();
+      void this.toasts.failure(error);
+      return false;
+    }
   }
 }
 

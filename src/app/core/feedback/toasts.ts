@@ -70,6 +70,11 @@ export class Toasts {
     return this.show(text, readingTime(text, 'error'));
   }
 
+  /** A failure on the device, in the app's own words. */
+  failed(text: string): Promise<void> {
+    return this.show(text, readingTime(text, 'error'));
+  }
+
   /** The service ended the session: its own text, or a hint to sign in again. */
   sessionEnded(message: string | undefined): Promise<void> {
     const text = message || SESSION_ENDED_MESSAGE;

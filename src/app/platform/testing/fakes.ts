@@ -3,7 +3,7 @@ import type { Provider } from '@angular/core';
 import { APP_LIFECYCLE, type AppLifecycle } from '../app-lifecycle';
 import { CLOCK, type Clock } from '../clock';
 import { DEBUG_CONSOLE, type DebugConsole } from '../debug-console';
-import { FILE_SERVICE, type FileService } from '../file-service';
+import { FILE_SERVICE, type FileService, type SavedTo } from '../file-service';
 import { LINKS, type Links } from '../links';
 import {
   MAP_SERVICE,
@@ -160,9 +160,10 @@ export class FakeFileService implements FileService {
   /** When set, every write fails with it. */
   failure: unknown;
 
-  async saveToDocuments(name: string, data: Blob): Promise<void> {
+  async saveToDocuments(name: string, data: Blob): Promise<SavedTo> {
     if (this.failure !== undefined) throw this.failure;
     this.saved.push({ name, data });
+    return 'documents';
   }
 }
 

@@ -181,8 +181,9 @@ describe('TambahpengumumanPage', () => {
       screen.form.patchValue(complete);
       const done = screen.onSubmit();
       const request = http.expectOne(TEST_API_URL + 'simpan-pengumuman');
-      if (outcome === 'fails') request.flush({}, { status: 0, statusText: '' });
-      else request.flush({ data: { id: 9 }, message: 'ok' });
+      if (outcome === 'fails') {
+        request.flush({ message: 'Data tidak valid' }, { status: 422, statusText: 'x' });
+      } else request.flush({ data: { id: 9 }, message: 'ok' });
       await done;
     }
 

@@ -11,18 +11,21 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { AlreadyFiled } from '../../core/api/already-filed';
 import { AuthService } from '../../core/api/auth.service';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { DateFieldComponent } from '../../core/forms/date-field';
 import { WrappingPlaceholderDirective } from '../../core/forms/wrapping-placeholder';
-import { ScreenProcedures } from '../../core/feedback/procedures';
+import { LostAnswerCheck, ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
 import { keepFormDraft } from '../../core/session/draft-store';
 
 export const FORM_INCOMPLETE = 'Harap isi semua form';
 export const DRAFT_KEY = 'pengumuman-baru';
+/** Said when a send whose answer was lost had published the announcement all the same. */
+export const ANNOUNCEMENT_ALREADY_SENT = 'Pengumuman sudah terkirim';
 
 /** What each required field says under itself after a submit that it failed. */
 export const FIELD_ERRORS = {
@@ -63,12 +66,21 @@ export class TambahpengumumanPage {
   private readonly toasts = inject(Toasts);
   private readonly nav = inject(NavController);
   private readonly laporanSignal = inject(LoadLaporanService);
+  private readonly alreadyFiled = inject(AlreadyFiled);
 
   protected readonly form = this.initForm();
   /** What was typed outlives a failed send and the screen: it waits as a draft until sent. */
   protected readonly draft = keepFormDraft(this.form, DRAFT_KEY);
   protected readonly sending = new InFlight();
   protected readonly errors = FIELD_ERRORS;
+  private readonly lostAnswer = new LostAnswerCheck(() => {
+    const { judulpengumuman, tanggalpengumuman, isipengumuman } = this.form.getRawValue();
+    return this.alreadyFiled.announcement({
+      judul: judulpengumuman,
+      tanggal: tanggalpengumuman,
+      isi: isipengumuman,
+    });
+  }, ANNOUNCEMENT_ALREADY_SENT);
 
   protected onSubmit(): Promise<void> {
     return this.sending.run(async () => {
@@ -81,11 +93,14 @@ export class TambahpengumumanPage {
     });
   }
 
-  /** Sends the values as the form holds them: a link never filled goes as null, a cleared one as "". */
+  /**
+   * Sends the values as the form holds them: a link never filled goes as null, a cleared one as "".
+   * After a lost answer the list is asked first, so the announcement is never published twice.
+   */
   private async simpanPengumuman(): Promise<void> {
     const { judulpengumuman, tanggalpengumuman, isipengumuman, linkpengumuman } =
       this.form.getRawValue();
-    const answer = await this.procedures.act(
+    await this.procedures.actOnce(
       () =>
         this.auth.simpanPengumuman(
           judulpengumuman,
@@ -93,12 +108,16 @@ export class TambahpengumumanPage {
           isipengumuman,
           linkpengumuman,
         ),
-      { overlay: true },
+      {
+        overlay: true,
+        check: this.lostAnswer,
+        then: async () => {
+          await this.draft.clear();
+          this.laporanSignal.emitLaporanAdded();
+          await this.nav.navigateForward('members/tab4');
+        },
+      },
     );
-    if (!answer) return;
-    await this.draft.clear();
-    this.laporanSignal.emitLaporanAdded();
-    await this.nav.navigateForward('members/tab4');
   }
 
   private initForm() {

@@ -188,7 +188,7 @@ describe('DetaillaporanPage', () => {
       line.textContent?.trim(),
     );
 
-  /** Headings, buttons and the empty instruction card, in screen order. */
+  /** Headings and buttons, in screen order (and any instruction card left empty). */
   function outline(screen: Screen): string[] {
     const parts = screen.element.querySelectorAll(
       'h2, ion-button, .agent-name, .level3-display.empty',
@@ -290,7 +290,6 @@ describe('DetaillaporanPage', () => {
           'Level Laporan',
           'Pesan',
           'Konfirmasi',
-          '(empty card)',
         ],
       ],
       [
@@ -529,7 +528,7 @@ describe('DetaillaporanPage', () => {
     });
 
     it.each(steps)(
-      '$name after a failure shows the message, keeps the text and can send again',
+      "$name after a refusal shows the message, loads the service's state, keeps the text",
       async (step) => {
         const screen = await open(step.answers);
         step.fields.forEach((give) => give(screen, 'Segera ditangani'));
@@ -540,14 +539,15 @@ describe('DetaillaporanPage', () => {
         await settle(screen);
         expect(toasts.texts()).toEqual(['Laporan sudah dikonfirmasi']);
         expect(events).not.toContain('signal');
-        expect(debug.text()).toContain('action failed');
-        http.expectNone(`${TEST_API_URL}detail-laporan/42`);
+        // Another supervisor may have acted: the screen shows what the service holds now.
+        await answerLoad(screen, step.answers);
 
         await tap(screen, step.button);
         const again = http.expectOne(TEST_API_URL + step.url);
         expect(again.request.body).toEqual(step.body('Segera ditangani'));
         again.flush({ message: 'x' }, { status: 500, statusText: 'x' });
         await settle(screen);
+        await answerLoad(screen, step.answers);
       },
     );
 
@@ -709,7 +709,7 @@ describe('DetaillaporanPage', () => {
       expect(loading.progress).toEqual([0.25]);
     });
 
-    it('logs, toasts, reloads and only then hides the overlay; the caption stays', async () => {
+    it('toasts, reloads and only then hides the overlay; the caption stays', async () => {
       const screen = await open({ level: 1 });
       type(screen, '.caption', 'Jalan tergenang');
       await tap(screen, '.frame-button');
@@ -718,7 +718,6 @@ describe('DetaillaporanPage', () => {
         .expectOne(`${TEST_API_URL}upload-foto-kejadian`)
         .flush({ data: null, message: 'Foto berhasil diupload' });
       await settle(screen);
-      expect(debug.lines).toContainEqual([{ data: null, message: 'Foto berhasil diupload' }]);
       expect(toasts.texts()).toEqual(['Foto berhasil diupload']);
       expect(loading.isUp).toBe(true); // still up while the reload runs
       await answerLoad(screen, { level: 1, photos: PHOTOS });
@@ -815,7 +814,7 @@ describe('DetaillaporanPage', () => {
         await done;
       }
 
-      it('writes the picture bytes under a name from the time of each write, silently', async () => {
+      it('writes the picture bytes under a name from the time of each write, and says where', async () => {
         const screen = await open({ level: 1, photos: PHOTOS });
         await preview(screen, 0, PHOTOS[0]);
         const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
@@ -829,16 +828,15 @@ describe('DetaillaporanPage', () => {
           `${clock.millis}Foto_Kejadian.jpeg`,
         ]);
         expect(new Uint8Array(await files.saved[0].data.arrayBuffer())).toEqual(jpeg);
-        expect(debug.lines.filter((line) => line[0] === 'File written to documents')).toHaveLength(
-          2,
-        );
-        expect(debug.lines).toContainEqual(['Downloading image']);
-        expect(toasts.shown).toEqual([]);
+        expect(toasts.texts()).toEqual([
+          'Foto disimpan di folder Dokumen',
+          'Foto disimpan di folder Dokumen',
+        ]);
         expect(loading.shows).toBe(shows);
       });
 
       it.each(['the picture cannot be fetched', 'the file cannot be written'])(
-        'only writes to the debug console when %s',
+        'says the photo could not be saved when %s',
         async (failure) => {
           const screen = await open({ level: 1, photos: PHOTOS });
           await preview(screen, 0, PHOTOS[0]);
@@ -848,8 +846,7 @@ describe('DetaillaporanPage', () => {
             failure === 'the picture cannot be fetched' ? 'fails' : new Uint8Array([1]),
           );
           expect(files.saved).toEqual([]);
-          expect(debug.lines.at(-1)?.[0]).toBe('Unable to write file');
-          expect(toasts.shown).toEqual([]);
+          expect(toasts.texts()).toEqual(['Foto tidak dapat disimpan']);
         },
       );
     });

@@ -87,6 +87,9 @@ export const REVIEW_TEXTS: Readonly<Record<ReviewStep, ReviewTexts>> = {
   },
 };
 
+/** Added to the follow-up's question when the report holds one already: the service keeps one. */
+export const FOLLOW_UP_REPLACED = 'Tindak lanjut sebelumnya akan diganti.';
+
 export const DELETE_QUESTION = 'Apakah anda yakin ingin menghapus laporan ini?';
 export const DELETE_SUCCESS = 'Laporan berhasil dihapus';
 
@@ -303,13 +306,14 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
         void this.toasts.outcome(texts.missing);
         return;
       }
+      const replaces = step === 'tindakLanjut' && !!this.laporan()?.tindak_lanjut_laporan;
       const sure = await this.dialog.confirm({
         header: texts.header,
-        message: texts.message,
+        message: replaces ? `${texts.message} ${FOLLOW_UP_REPLACED}` : texts.message,
         action: 'Konfirmasi',
       });
       if (!sure) return;
-      await this.procedures.act(() => call.send(values), {
+      const answer = await this.procedures.act(() => call.send(values), {
         overlay: false,
         successText: texts.success,
         then: async () => {
@@ -318,6 +322,9 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
           await this.drafts.discard(reviewDraftKey(step, this.id));
         },
       });
+      // A refusal (another supervisor confirmed first, say): the screen shows the service's
+      // state; what was typed stays in its field and its draft.
+      if (!answer) void this.loadPage();
     });
   }
 

@@ -13,19 +13,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 
+import { AlreadyFiled, photosCaptioned } from '../../core/api/already-filed';
 import { AuthService } from '../../core/api/auth.service';
 import type { FotoKejadian, Id } from '../../core/api/records';
 import { EnvService } from '../../core/env/env.service';
 import { keepFocusForReturn } from '../../core/feedback/focus-return';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadingService } from '../../core/feedback/loading.service';
-import { ScreenProcedures } from '../../core/feedback/procedures';
+import { LostAnswerCheck, ScreenProcedures } from '../../core/feedback/procedures';
+import { Toasts } from '../../core/feedback/toasts';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { FILE_SERVICE } from '../../platform/file-service';
 import { PHOTO_PICKER, PHOTO_REQUEST } from '../../platform/photo-picker';
 
 export const PHOTO_FILE_SUFFIX = 'Foto_Kejadian.jpeg';
+/** Said when an upload whose answer was lost had added the photo all the same. */
+export const PHOTO_ALREADY_SENT = 'Foto sudah terkirim';
+export const PHOTO_SAVED = 'Foto disimpan di folder Dokumen';
+export const PHOTO_DOWNLOADED = 'Foto diunduh';
+export const PHOTO_NOT_SAVED = 'Foto tidak dapat disimpan';
 
 /** A photo's alternative text when it has no caption. */
 export const UNCAPTIONED_PHOTO = 'Foto kejadian';
@@ -67,6 +74,8 @@ export class IncidentPhotosComponent {
   private readonly loading = inject(LoadingService);
   private readonly photoPicker = inject(PHOTO_PICKER);
   private readonly files = inject(FILE_SERVICE);
+  private readonly toasts = inject(Toasts);
+  private readonly alreadyFiled = inject(AlreadyFiled);
   private readonly clock = inject(CLOCK);
   private readonly debug = inject(DEBUG_CONSOLE);
 
@@ -117,16 +126,23 @@ export class IncidentPhotosComponent {
         return; // Cancelling the picker is an ordinary choice, not a failure to report.
       }
       void this.loading.showLoading();
+      const caption = this.caption_foto();
+      // After a lost answer the photos are counted again: one more with this caption went up.
+      const before = photosCaptioned(this.photos(), caption);
+      const lostAnswer = new LostAnswerCheck(
+        () => this.alreadyFiled.photo(this.reportId(), caption, before),
+        PHOTO_ALREADY_SENT,
+      );
       try {
-        const answer = await this.procedures.act(
+        const sent = await this.procedures.actOnce(
           () =>
-            this.auth.uploadFotoKejadian(this.reportId(), picture, this.caption_foto(), (sent) =>
-              this.loading.showUploadProgress(sent),
+            this.auth.uploadFotoKejadian(this.reportId(), picture, caption, (part) =>
+              this.loading.showUploadProgress(part),
             ),
-          { overlay: false, then: (sent) => this.debug.log(sent) },
+          { overlay: false, check: lostAnswer },
         );
         // The overlay stays up through the reload, so the new photo appears as it goes.
-        if (answer) await this.reload()();
+        if (sent) await this.reload()();
       } finally {
         this.loading.hideLoading();
       }
@@ -161,10 +177,15 @@ export class IncidentPhotosComponent {
       const detail = await this.auth.lihatDetailFotoKejadian(photoId);
       const address = this.env.incidentPhotoUrl(detail.data.foto);
       const bytes = await this.auth.storedFile(address);
-      await this.files.saveToDocuments(`${this.clock.now()}${PHOTO_FILE_SUFFIX}`, bytes);
+      const place = await this.files.saveToDocuments(
+        `${this.clock.now()}${PHOTO_FILE_SUFFIX}`,
+        bytes,
+      );
       this.debug.log('File written to documents');
+      void this.toasts.outcome(place === 'documents' ? PHOTO_SAVED : PHOTO_DOWNLOADED);
     } catch (error) {
       this.debug.log('Unable to write file', error);
+      void this.toasts.failed(PHOTO_NOT_SAVED);
     }
   }
 }

@@ -9,7 +9,7 @@ import {
   type StatusColours,
 } from './review-state';
 
-/** The visible elements as one sorted line, e.g. "agentRow level3:kosong mapButton". */
+/** The visible elements as one sorted line, e.g. "agentRow mapButton". */
 function shown(visibility: DetailVisibility): string {
   const { level3Display, ...flags } = visibility;
   const names = Object.entries(flags)
@@ -44,7 +44,7 @@ const lowerDarurat: ReviewState = { level_laporan: 'darurat', is_ditindak: 1, is
 const instructedNotDarurat: ReviewState = { ...confirmed, is_arahan: 1 };
 
 describe('detailVisibility', () => {
-  const level2Waiting = 'agentRow confirmCard level3:kosong mapButton';
+  const level2Waiting = 'agentRow confirmCard mapButton';
   const rows: [NumericValue | undefined, string, ReviewState | undefined, string][] = [
     // Level 1: the add-photo card tests for null only; the follow-up needs is_ditindak = 1.
     [1, 'waiting, fields absent', waiting, 'addPhotoCard'],
@@ -60,25 +60,15 @@ describe('detailVisibility', () => {
     [2, 'waiting, fields absent', waiting, level2Waiting],
     ['2', 'waiting, fields null', waitingNulls, level2Waiting],
     [2, 'level as empty text', emptyLevel, level2Waiting],
-    [2, 'confirmed', confirmed, 'agentRow level2Instruction level3:kosong mapButton'],
-    [
-      '2',
-      'confirmed, is_ditindak "1"',
-      confirmedAsText,
-      'agentRow level2Instruction level3:kosong mapButton',
-    ],
-    [2, 'is_ditindak 0, follow-up text', ditindakZero, 'agentRow level3:kosong mapButton'],
-    [
-      2,
-      'followed up',
-      followedUp,
-      'agentRow followUpDisplay level2Instruction level3:kosong mapButton',
-    ],
+    [2, 'confirmed', confirmed, 'agentRow level2Instruction mapButton'],
+    ['2', 'confirmed, is_ditindak "1"', confirmedAsText, 'agentRow level2Instruction mapButton'],
+    [2, 'is_ditindak 0, follow-up text', ditindakZero, 'agentRow mapButton'],
+    [2, 'followed up', followedUp, 'agentRow followUpDisplay level2Instruction mapButton'],
     [
       2,
       'follow-up as empty text',
       emptyFollowUp,
-      'agentRow followUpDisplay level2Instruction level3:kosong mapButton',
+      'agentRow followUpDisplay level2Instruction mapButton',
     ],
     [
       2,
@@ -96,15 +86,15 @@ describe('detailVisibility', () => {
       2,
       '"darurat" in lower case',
       lowerDarurat,
-      'agentRow level2Instruction level3:kosong mapButton',
+      'agentRow level2Instruction level3:instruksi mapButton',
     ],
     // Level 3: instructs while is_arahan is null, whatever the report's level.
-    [3, 'waiting', waiting, 'instructionCard level3:kosong mapButton'],
+    [3, 'waiting', waiting, 'instructionCard mapButton'],
     ['3', 'Darurat, no instruction', darurat, 'instructionCard level3:belum-ada mapButton'],
     [3, 'Darurat, instructed', daruratInstructed, 'level3:instruksi mapButton'],
     [3, 'Darurat, is_arahan 0', daruratInstructedZero, 'level3:instruksi mapButton'],
-    [3, 'instructed, not Darurat', instructedNotDarurat, 'level3:kosong mapButton'],
-    [3, 'followed up', followedUp, 'instructionCard level3:kosong mapButton'],
+    [3, 'instructed, not Darurat', instructedNotDarurat, 'level3:instruksi mapButton'],
+    [3, 'followed up', followedUp, 'instructionCard mapButton'],
     // Nothing loaded yet, or a level no rule knows.
     [undefined, 'nothing loaded', undefined, ''],
     [undefined, 'no level in the profile', waiting, ''],

@@ -7,8 +7,8 @@ export type ReviewState = Pick<
   'level_laporan' | 'is_ditindak' | 'is_arahan' | 'tindak_lanjut_laporan'
 >;
 
-/** What the level-3 instruction display holds: the instruction, the wait for it, or nothing. */
-export type Level3Display = 'instruksi' | 'belum-ada' | 'kosong';
+/** What the level-3 instruction display holds: the instruction, or the wait for it. */
+export type Level3Display = 'instruksi' | 'belum-ada';
 
 /** Which of the screen's level-dependent elements a viewer gets; the gallery is always there. */
 export interface DetailVisibility {
@@ -84,9 +84,14 @@ export function statusColours(levelLaporan: string | null | undefined): StatusCo
     : { text: '#7a3d00', background: '#fdefe0' };
 }
 
-function level3Content(report: ReviewState): Level3Display {
-  if (report.level_laporan !== DARURAT) return 'kosong';
-  return isNull(report.is_arahan) ? 'belum-ada' : 'instruksi';
+/**
+ * An instruction once given is shown whatever the report's level (the service takes one on any
+ * report, and an acknowledged instruction nobody could read helps no one); a "Darurat" report
+ * says while it waits for one; any other report draws no card.
+ */
+function level3Content(report: ReviewState): Level3Display | undefined {
+  if (!isNull(report.is_arahan)) return 'instruksi';
+  return report.level_laporan === DARURAT ? 'belum-ada' : undefined;
 }
 
 function isNull(value: unknown): boolean {

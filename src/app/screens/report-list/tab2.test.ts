@@ -235,15 +235,15 @@ describe('Tab2Page', () => {
     expect(debug.lines).toEqual([[REPORTS]]);
   });
 
-  it('a load after a pick shows every report but keeps the selector on its value', async () => {
+  it('a load after a pick applies the filters the selectors show, rows and count alike', async () => {
     await load();
     await pick(0, 2);
     await answerFilter(REPORTS);
     TestBed.inject(LoadLaporanService).emitLaporanAdded();
     answerLoad(REPORTS, 2);
     await settle();
-    expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
-    expect(count()).toBe('Jumlah laporan : 3');
+    expect(shownIds()).toEqual(['Laporan 2']);
+    expect(count()).toBe('Jumlah laporan : 1');
     expect(selectors()[0].selectedIndex).toBe(2);
     expect(element.querySelector('.filter .shown')?.textContent?.trim()).toBe('Cisaat');
 

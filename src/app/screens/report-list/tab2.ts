@@ -212,8 +212,8 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   }
 
   /**
-   * Shows every report of the answer; the chosen filters stay in their selectors until the next
-   * pick. A pull reloads under the thin bar instead of the overlay.
+   * Shows the reports of the answer that pass the filters the selectors show, so that rows and
+   * count always match them. A pull reloads under the thin bar instead of the overlay.
    */
   protected async loadPage(overlay = true): Promise<void> {
     const answers = await this.procedures.load(
@@ -242,8 +242,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
       this.laporans.set(null);
     } else {
       this.received = laporan.data;
-      this.laporans.set(laporan.data);
-      this.jumlahLaporan.set(laporan.data.length);
+      this.showFiltered(laporan.data);
     }
     this.level.set(profil.data.level);
   }

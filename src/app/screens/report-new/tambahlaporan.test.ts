@@ -70,6 +70,9 @@ describe('TambahlaporanPage', () => {
     await settle();
   }
 
+  /** A visit whose categories have arrived: the form sends only then. */
+  const ready = () => enter([{ id: 3, nama_kategori: 'Pohon tumbang' }]);
+
   const filled = {
     kategorikejadian_id: 3,
     tanggalkejadian: '2026-03-15',
@@ -135,6 +138,7 @@ describe('TambahlaporanPage', () => {
         `signal after ${toasts.texts()}, form ${JSON.stringify(screen.form.getRawValue())}`,
       ),
     );
+    await ready();
     screen.form.setValue(filled);
     const done = screen.onSubmit();
     const request = http.expectOne(TEST_API_URL + 'kirim-laporan');
@@ -162,6 +166,7 @@ describe('TambahlaporanPage', () => {
   });
 
   it('sends once however often it is submitted while the send is under way', async () => {
+    await ready();
     screen.form.setValue(filled);
     const done = screen.onSubmit();
     await screen.onSubmit();
@@ -187,10 +192,14 @@ describe('TambahlaporanPage', () => {
     }
 
     it('comes back after a failed send with its line, until "Hapus draf"', async () => {
+      await ready();
       screen.form.controls.isilaporan.setValue('P');
       screen.form.setValue(filled);
       const done = screen.onSubmit();
       http.expectOne(TEST_API_URL + 'kirim-laporan').flush({}, { status: 0, statusText: '' });
+      // The answer was lost: the list is asked whether the report went in; it did not.
+      await settle();
+      http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [], message: 'ok' });
       await done;
 
       await reopen();
@@ -207,6 +216,7 @@ describe('TambahlaporanPage', () => {
     });
 
     it('is gone after a successful send', async () => {
+      await ready();
       screen.form.setValue(filled);
       const done = screen.onSubmit();
       http.expectOne(TEST_API_URL + 'kirim-laporan').flush({ data: null, message: 'ok' });
@@ -218,6 +228,7 @@ describe('TambahlaporanPage', () => {
   });
 
   it('keeps every value after a failed send', async () => {
+    await ready();
     screen.form.setValue(filled);
     const done = screen.onSubmit();
     http
@@ -228,6 +239,89 @@ describe('TambahlaporanPage', () => {
     expect(screen.form.getRawValue()).toEqual(filled);
     expect(loading.isUp).toBe(false);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  describe('a send whose answer was lost', () => {
+    const listed = {
+      id: 77,
+      nama_kategori: 'Pohon tumbang',
+      level_laporan: null,
+      warna: null,
+      tanggal_kejadian: filled.tanggalkejadian,
+      nama_desa: 'Sukamaju',
+      nama_kecamatan: 'Sukamaju',
+      isi_laporan: filled.isilaporan,
+      kecamatan_id: 1,
+      kategorikejadian_id: 3,
+    };
+    const lose = async () => {
+      http.expectOne(TEST_API_URL + 'kirim-laporan').flush({}, { status: 0, statusText: '' });
+      await settle();
+    };
+
+    it('finds the report filed after all: says so, empties the form and opens the list', async () => {
+      await ready();
+      screen.form.setValue(filled);
+      const done = screen.onSubmit();
+      await lose();
+      http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [listed], message: 'ok' });
+      await settle();
+      http
+        .expectOne(TEST_API_URL + 'detail-laporan/77')
+        .flush({ data: { lokus_kejadian: filled.lokuskejadian }, message: 'ok' });
+      await done;
+      expect(toasts.texts()).toEqual(['Laporan sudah terkirim']);
+      expect(screen.form.getRawValue().isilaporan).toBeNull();
+      expect(nav.navigateForward).toHaveBeenCalledWith('members/tab2');
+      expect(await TestBed.inject(DraftStore).read(DRAFT_KEY)).toBeUndefined();
+    });
+
+    it('asks the list before sending again when it could not be asked at once', async () => {
+      await ready();
+      screen.form.setValue(filled);
+      const first = screen.onSubmit();
+      await lose();
+      http.expectOne(TEST_API_URL + 'list-laporan').error(new ProgressEvent('error'));
+      await first;
+      expect(toasts.texts()).toEqual(['Tidak dapat menghubungi server. Coba lagi.']);
+
+      // The next tap: the list first; the report is not there (another place), so it is sent.
+      const second = screen.onSubmit();
+      http.expectNone(TEST_API_URL + 'kirim-laporan');
+      http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [listed], message: 'ok' });
+      await settle();
+      http
+        .expectOne(TEST_API_URL + 'detail-laporan/77')
+        .flush({ data: { lokus_kejadian: 'Pasar' }, message: 'ok' });
+      await settle();
+      http
+        .expectOne(TEST_API_URL + 'kirim-laporan')
+        .flush({ data: null, message: 'Laporan berhasil dikirim' });
+      await second;
+      expect(toasts.texts().at(-1)).toBe('Laporan berhasil dikirim');
+    });
+  });
+
+  it('sends nothing while the categories are not loaded, and says the load failed', async () => {
+    fixture.componentInstance.ionViewDidEnter();
+    http
+      .expectOne(TEST_API_URL + 'kategori-kejadian')
+      .flush({ message: 'Layanan sedang sibuk' }, { status: 503, statusText: 'x' });
+    await settle();
+    expect(element.querySelector('app-load-failure p')?.textContent?.trim()).toBe(
+      'Layanan sedang sibuk',
+    );
+    screen.form.setValue(filled);
+    await screen.onSubmit();
+    expect(toasts.texts()).toEqual(['Harap isi semua form']);
+    http.expectNone(TEST_API_URL + 'kirim-laporan');
+
+    element.querySelector<HTMLElement>('app-load-failure ion-button')?.click();
+    http
+      .expectOne(TEST_API_URL + 'kategori-kejadian')
+      .flush({ data: [{ id: 3, nama_kategori: 'Pohon tumbang' }], message: 'ok' });
+    await settle();
+    expect(element.querySelector('app-choice-field .shown')?.textContent).toBe('Pohon tumbang');
   });
 
   it('after a refused submit, each empty field says under itself what it needs', async () => {

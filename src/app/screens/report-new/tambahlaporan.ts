@@ -11,13 +11,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewDidEnter } from '@ionic/angular';
 
+import { AlreadyFiled } from '../../core/api/already-filed';
 import { AuthService } from '../../core/api/auth.service';
 import type { Id, KategoriKejadian } from '../../core/api/records';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
+import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
-import { ScreenProcedures } from '../../core/feedback/procedures';
+import { LostAnswerCheck, ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
 import { localIsoDate } from '../../core/forms/calendar';
@@ -28,6 +30,8 @@ import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
 export const FORM_INCOMPLETE = 'Harap isi semua form';
+/** Said when a send whose answer was lost had filed the report all the same. */
+export const REPORT_ALREADY_SENT = 'Laporan sudah terkirim';
 export const DRAFT_KEY = 'laporan-baru';
 
 /** What each field says under itself after a submit that it failed. */
@@ -44,6 +48,7 @@ const filled = Validators.required;
 @Component({
   selector: 'app-tambahlaporan',
   imports: [
+    LoadFailureComponent,
     LoadProgressComponent,
     ReactiveFormsModule,
     IonHeader,
@@ -71,6 +76,7 @@ export class TambahlaporanPage implements ViewDidEnter {
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly laporanSignal = inject(LoadLaporanService);
   private readonly clock = inject(CLOCK);
+  private readonly alreadyFiled = inject(AlreadyFiled);
 
   protected readonly kategoris = signal<readonly KategoriKejadian[] | null>(null);
   /** The categories in the service's order, each kept by its id as the service sent it. */
@@ -87,6 +93,10 @@ export class TambahlaporanPage implements ViewDidEnter {
   protected readonly errors = FIELD_ERRORS;
   /** An incident has happened already: the picker offers no later day than today. */
   protected readonly today = localIsoDate(this.clock.now());
+  private readonly lostAnswer = new LostAnswerCheck(
+    () => this.alreadyFiled.report(this.form.getRawValue()),
+    REPORT_ALREADY_SENT,
+  );
 
   ionViewDidEnter(): void {
     void this.loadPage();
@@ -104,7 +114,8 @@ export class TambahlaporanPage implements ViewDidEnter {
 
   protected onSubmit(): Promise<void> {
     return this.sending.run(async () => {
-      if (this.form.invalid) {
+      // A category restored from a draft is only sent once the agent can see it by its name.
+      if (this.form.invalid || !this.loadStatus.loaded()) {
         this.form.markAllAsTouched();
         void this.toasts.validation(FORM_INCOMPLETE);
         return;
@@ -113,18 +124,25 @@ export class TambahlaporanPage implements ViewDidEnter {
     });
   }
 
-  /** Sends the values as typed (blanks included); on success empties the form and shows the list. */
+  /**
+   * Sends the values as typed (blanks included); on success empties the form and shows the list.
+   * After a lost answer the list is asked first, so the report is never filed twice.
+   */
   private async kirimLaporan(): Promise<void> {
     const { kategorikejadian_id, tanggalkejadian, lokuskejadian, isilaporan } =
       this.form.getRawValue();
-    const answer = await this.procedures.act(
+    await this.procedures.actOnce(
       () => this.auth.kirimLaporan(kategorikejadian_id, tanggalkejadian, lokuskejadian, isilaporan),
-      { overlay: true },
+      {
+        overlay: true,
+        check: this.lostAnswer,
+        then: async () => {
+          await this.draft.clear();
+          this.laporanSignal.emitLaporanAdded();
+          await this.nav.navigateForward('members/tab2');
+        },
+      },
     );
-    if (!answer) return;
-    await this.draft.clear();
-    this.laporanSignal.emitLaporanAdded();
-    await this.nav.navigateForward('members/tab2');
   }
 
   private initForm() {

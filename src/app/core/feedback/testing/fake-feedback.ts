@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 
 import type { Confirmation } from '../confirm-dialog';
+import { ApiError } from '../../api/api-error';
 import { ConfirmDialog } from '../confirm-dialog';
 import { LoadingService } from '../loading.service';
 import { Toasts, failureText } from '../toasts';
@@ -57,7 +58,10 @@ export interface ShownToast {
   text: string;
 }
 
-export class FakeToasts implements Pick<Toasts, 'validation' | 'outcome' | 'failure' | 'exitHint'> {
+export class FakeToasts implements Pick<
+  Toasts,
+  'validation' | 'outcome' | 'failure' | 'failed' | 'sessionEnded' | 'exitHint'
+> {
   readonly shown: ShownToast[] = [];
   private dismissExitHint: (() => void) | undefined;
 
@@ -74,7 +78,16 @@ export class FakeToasts implements Pick<Toasts, 'validation' | 'outcome' | 'fail
   }
 
   async failure(error: unknown): Promise<void> {
+    if (error instanceof ApiError && error.endedSession) return;
     this.shown.push({ kind: 'outcome', text: failureText(error) });
+  }
+
+  async failed(text: string): Promise<void> {
+    this.shown.push({ kind: 'outcome', text });
+  }
+
+  async sessionEnded(message: string | undefined): Promise<void> {
+    this.shown.push({ kind: 'outcome', text: message ?? '' });
   }
 
   /** Stays up until `expireExitHint` is called, as if its time ran out. */
