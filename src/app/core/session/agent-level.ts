@@ -11,7 +11,11 @@ import type { NumericValue } from '../api/records';
 export class AgentLevel {
   private readonly current = signal<NumericValue | undefined>(undefined);
   private readonly answeredOnce = signal(false);
+  private readonly sessions = signal(0);
   private asked = false;
+
+  /** Counts the sign-ins and sign-outs: what was learnt in one session is not the next one's. */
+  readonly session = this.sessions.asReadonly();
 
   /** The level, undefined until a profile answer gave one. */
   readonly level = this.current.asReadonly();
@@ -36,6 +40,7 @@ export class AgentLevel {
 
   /** At a sign-in or sign-out: the next agent's level is not this one's. */
   forget(): void {
+    this.sessions.update((session) => session + 1);
     this.asked = false;
     this.current.set(undefined);
     this.answeredOnce.set(false);

@@ -63,7 +63,10 @@ describe('Tab1Page', () => {
     await fixture.whenStable();
   }
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    answerQueue([]);
+    http.verify();
+  });
 
   async function settle(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve));
@@ -99,8 +102,17 @@ describe('Tab1Page', () => {
     fixture.componentInstance.ionViewDidEnter();
     answer(loadCalls(), data);
     await settle();
+    answerQueue([]);
+    await settle();
     http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
     await settle();
+  }
+
+  /** The report list a supervisor's home asks for after its own calls, for the queue's count. */
+  function answerQueue(reports: unknown[]): void {
+    for (const call of http.match(TEST_API_URL + 'list-laporan')) {
+      call.flush({ data: reports, message: 'ok' });
+    }
   }
 
   const text = (selector: string) =>

@@ -39,6 +39,7 @@ import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
 import { VisitLoads } from '../../core/feedback/visit-loads';
 import { FcmService } from '../../core/push/fcm.service';
+import { ReviewQueue } from '../../core/queue/review-queue';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
 import { HomeCalls } from './home-calls';
@@ -88,6 +89,7 @@ export class Tab1Page implements ViewDidEnter {
   private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly fcm = inject(FcmService);
+  protected readonly queue = inject(ReviewQueue);
 
   protected readonly nama = signal('');
   protected readonly kecamatan = signal('');
@@ -135,6 +137,13 @@ export class Tab1Page implements ViewDidEnter {
     this.pengumumans.set(pengumuman.data);
     this.rekaps.set(rekap.data);
     this.rekapkecamatans.set(seesDistricts(profil.data.level) ? rekapKecamatan.data : null);
+    // The queue's count, asked for once the home's own answers are shown.
+    void this.queue.refresh();
+  }
+
+  protected openQueue(): void {
+    this.queue.requestOpening();
+    void this.nav.navigateForward('/members/tab2');
   }
 
   /**

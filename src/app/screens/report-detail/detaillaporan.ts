@@ -25,7 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { logoWhatsapp, mapOutline, trashOutline } from 'ionicons/icons';
+import { arrowForwardOutline, logoWhatsapp, mapOutline, trashOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
 import type {
@@ -47,6 +47,7 @@ import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
 import { DraftStore } from '../../core/session/draft-store';
+import { ReviewQueue } from '../../core/queue/review-queue';
 import { dialLink } from '../../core/text/dial-link';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PlottedReports } from '../location/lokasi-kejadian';
@@ -104,6 +105,7 @@ interface ReviewCall {
 }
 
 addIcons({
+  'arrow-forward-outline': arrowForwardOutline,
   'logo-whatsapp': logoWhatsapp,
   'map-outline': mapOutline,
   'trash-outline': trashOutline,
@@ -156,6 +158,7 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly plotted = inject(PlottedReports);
+  private readonly queue = inject(ReviewQueue);
 
   /** The report id as the address gives it: text, and sent as text. */
   protected readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -174,6 +177,11 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
 
   protected readonly loadStatus = new LoadStatus();
   protected readonly deleting = new InFlight();
+  /** After this supervisor's confirmation or instruction: "Laporan berikutnya" is offered. */
+  protected readonly offersNext = signal(false);
+  /** What the end of the queue says, once "Laporan berikutnya" found none. */
+  protected readonly noneLeft = signal<string | undefined>(undefined);
+  protected readonly findingNext = new InFlight();
 
   protected readonly visible = computed(() => detailVisibility(this.levelagen(), this.laporan()));
   protected readonly status = computed(() => statusLine(this.laporan()?.level_laporan));
@@ -317,6 +325,8 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
         overlay: false,
         successText: texts.success,
         then: async () => {
+          // A supervisor's step done: the next report of the queue is one tap away.
+          if (step !== 'tindakLanjut') this.offersNext.set(true);
           this.laporanSignal.emitLaporanAdded();
           void this.loadPage();
           await this.drafts.discard(reviewDraftKey(step, this.id));
@@ -325,6 +335,15 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
       // A refusal (another supervisor confirmed first, say): the screen shows the service's
       // state; what was typed stays in its field and its draft.
       if (!answer) void this.loadPage();
+    });
+  }
+
+  /** Opens the next report of the supervisor's queue, in list order, or says none is left. */
+  protected laporanBerikutnya(): Promise<void> {
+    return this.findingNext.run(async () => {
+      const next = await this.queue.nextAfter(this.id);
+      if (next) await this.nav.navigateForward(['detaillaporan', next.id]);
+      else this.noneLeft.set(this.queue.kind()?.noneLeft ?? '');
     });
   }
 

@@ -1,5 +1,6 @@
 import { hasValue } from '../../core/api/levels';
 import type { DetailLaporan, NumericValue } from '../../core/api/records';
+import { DARURAT } from '../../core/queue/review-queue';
 
 /** The fields of a report that say how far its review has come. */
 export type ReviewState = Pick<
@@ -36,8 +37,7 @@ export const NOTHING_VISIBLE: DetailVisibility = {
   followUpCard: false,
 };
 
-/** The level the instruction display card waits for. */
-export const DARURAT = 'Darurat';
+export { DARURAT };
 
 /**
  * The review workflow as the viewer sees it. Levels and `is_ditindak` count by numeric value;

@@ -1,4 +1,5 @@
 import type { Laporan } from '../../core/api/records';
+import { WAITING } from '../../core/queue/review-queue';
 import { laporan } from './testing/laporan-fixture';
 import { BULANS, NO_FILTER, filterLaporan, isFilterSet, type LaporanFilter } from './report-filter';
 
@@ -32,6 +33,13 @@ describe('filterLaporan', () => {
     ['month and category as text', { bulan: '03', kategori_id: '1' }, [2]],
     ['all four', { kecamatan_id: 1, bulan: '03', kategori_id: 1, level_laporan: 'Darurat' }, [1]],
     ['a combination nothing meets', { kecamatan_id: 2, level_laporan: 'Rendah' }, []],
+    ['waiting: no level, null or empty', { level_laporan: WAITING }, [5, 6]],
+    ['waiting in a district', { kecamatan_id: 2, level_laporan: WAITING }, [6]],
+    [
+      'waiting in March, of one category',
+      { bulan: '03', kategori_id: 1, level_laporan: WAITING },
+      [5, 6],
+    ],
   ];
 
   it.each(cases)('%s', (_name, set, expected) => {

@@ -1,4 +1,5 @@
 import type { Id, Laporan } from '../../core/api/records';
+import { WAITING, isWaiting } from '../../core/queue/review-queue';
 
 /** The value of every selector's "Pilih Semua" entry: that filter is not set. */
 export const ALL = '';
@@ -25,7 +26,8 @@ export function isFilterSet(filter: LaporanFilter): boolean {
 /**
  * The reports, in their order, that meet every set filter. Ids and level names are compared
  * strictly (1 and "1" differ), so a selector entry matches only what the service sent in the
- * same form; a month matches only in `year`, the current local year.
+ * same form; a month matches only in `year`, the current local year. The level entry
+ * "Menunggu Konfirmasi" keeps the reports with no level yet (null, absent or empty).
  */
 export function filterLaporan(
   reports: readonly Laporan[],
@@ -41,7 +43,8 @@ export function filterLaporan(
         (report.tanggal_kejadian.slice(0, 4) === yearText &&
           report.tanggal_kejadian.slice(5, 7) === bulan)) &&
       (kategori_id === ALL || report.kategorikejadian_id === kategori_id) &&
-      (level_laporan === ALL || report.level_laporan === level_laporan),
+      (level_laporan === ALL ||
+        (level_laporan === WAITING ? isWaiting(report) : report.level_laporan === level_laporan)),
   );
 }
 

@@ -41,6 +41,7 @@ export const OPEN_TEXT = 'selengkapnya..';
     '[style.--date-lines]': 'layout().dateLines',
     '[style.--place-lines]': 'layout().placeLines',
     '[style.--account-lines]': 'layout().accountLines',
+    '[class.compact]': 'layout().compact',
   },
 })
 export class ReportRowComponent {

@@ -10,6 +10,8 @@ export interface RowLayout {
   readonly dateLines: number;
   readonly placeLines: number;
   readonly accountLines: number;
+  /** A desk's list: two lines a row (category, status, date; place, account), the link beside them. */
+  readonly compact: boolean;
 }
 
 /** Sizes in rem, as in report-row.scss. */
@@ -31,7 +33,15 @@ export const TARGET_PX = 44;
 /** An average character's width in em, on the safe side for Indonesian words. */
 const CHAR_EM = 0.55;
 
-export function rowLayout(rootFontPx: number, widthPx: number): RowLayout {
+/** Card and row paddings of a compact row, and the gap between its two lines, in px. */
+const COMPACT_FIXED_PX = 12 + 20 + 4;
+
+/**
+ * The row for this text size and width; `compact` on a desk, where a supervisor scans many
+ * reports: every text on one line, at least six reports in 800 px of height.
+ */
+export function rowLayout(rootFontPx: number, widthPx: number, compact = false): RowLayout {
+  if (compact) return compactRow(rootFontPx);
   const inner = Math.max(widthPx - SIDE_PX, 120);
   const lines = ({ size, chars, maxLines }: { size: number; chars: number; maxLines: number }) =>
     Math.min(maxLines, Math.max(1, Math.ceil(chars / (inner / (CHAR_EM * size * rootFontPx)))));
@@ -50,5 +60,27 @@ export function rowLayout(rootFontPx: number, widthPx: number): RowLayout {
     placeLines * linePx(TEXT.place) +
     accountLines * linePx(TEXT.account) +
     Math.max(TARGET_PX, linePx(TEXT.account));
-  return { height: Math.ceil(height), headingLines, dateLines, placeLines, accountLines };
+  return {
+    height: Math.ceil(height),
+    headingLines,
+    dateLines,
+    placeLines,
+    accountLines,
+    compact: false,
+  };
+}
+
+function compactRow(rootFontPx: number): RowLayout {
+  const linePx = ({ size, lineHeight }: { size: number; lineHeight: number }) =>
+    size * lineHeight * rootFontPx;
+  const texts = linePx(TEXT.heading) + linePx(TEXT.account);
+  const height = COMPACT_FIXED_PX + Math.max(texts, TARGET_PX);
+  return {
+    height: Math.ceil(height),
+    headingLines: 1,
+    dateLines: 1,
+    placeLines: 1,
+    accountLines: 1,
+    compact: true,
+  };
 }

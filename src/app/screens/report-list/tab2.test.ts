@@ -180,7 +180,7 @@ describe('Tab2Page', () => {
     );
     expect(entries[0]).toEqual(['Pilih Semua', 'Cibadak', 'Cisaat']);
     expect(entries[1]).toHaveLength(13);
-    expect(entries[3]).toEqual(['Pilih Semua', 'Rendah', 'Darurat']);
+    expect(entries[3]).toEqual(['Pilih Semua', 'Menunggu Konfirmasi', 'Rendah', 'Darurat']);
   });
 
   it('a list that is null shows the empty text and keeps the count', async () => {
@@ -325,6 +325,8 @@ describe('Tab2Page', () => {
     await settle();
     fixture.destroy();
     TestBed.inject(LoadLaporanService).emitLaporanAdded();
-    http.expectNone(TEST_API_URL + 'list-laporan');
+    // The supervisor's queue still counts (one list call); the screen's own load is gone.
+    http.match(TEST_API_URL + 'list-laporan').forEach((call) => call.flush({ data: [] }));
+    http.expectNone(TEST_API_URL + 'profil-agen');
   });
 });

@@ -28,6 +28,7 @@ import { addIcons } from 'ionicons';
 import { addOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
+import { ReviewQueue, WAITING } from '../../core/queue/review-queue';
 import { hasValue } from '../../core/api/levels';
 import type {
   Id,
@@ -71,6 +72,10 @@ interface FilterSelector {
 }
 
 const ALL_TEXT = 'Pilih Semua';
+/** Where the desk layout begins (global.scss): compact rows for a supervisor's many reports. */
+const DESK_MIN_WIDTH_PX = 900;
+/** The level entry after "Pilih Semua": the reports a supervisor has still to confirm. */
+export const WAITING_TEXT = 'Menunggu Konfirmasi';
 
 function selector(
   label: string,
@@ -119,6 +124,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   private readonly clock = inject(CLOCK);
   private readonly document = inject(DOCUMENT);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly queue = inject(ReviewQueue);
 
   protected readonly level = signal<NumericValue | undefined>(undefined);
   /** The reports shown; null when the last load had no list. */
@@ -158,7 +164,12 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
       selector(
         'Pilih Level Laporan',
         'level_laporan',
-        this.listlevellaporan().map(({ level_laporan }) => entry(level_laporan, level_laporan)),
+        [
+          entry(WAITING_TEXT, WAITING),
+          ...this.listlevellaporan().map(({ level_laporan }) =>
+            entry(level_laporan, level_laporan),
+          ),
+        ],
         filter,
       ),
     ];
@@ -190,6 +201,9 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   }
 
   ionViewWillEnter(): void {
+    // Opened from the home's queue line: the list shows that queue.
+    const queue = this.queue.takeOpening();
+    if (queue !== undefined) this.filter.set({ ...NO_FILTER, level_laporan: queue });
     this.sizeRows();
     this.visits.enter();
   }
@@ -207,8 +221,12 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     const layout = rowLayout(
       Number.isFinite(fontPx) ? fontPx : 16,
       listWidth || root.clientWidth || 390,
+      (this.document.defaultView?.innerWidth ?? 0) >= DESK_MIN_WIDTH_PX,
     );
-    if (layout.height !== this.rowLayout().height) this.rowLayout.set(layout);
+    const shown = this.rowLayout();
+    if (layout.height !== shown.height || layout.compact !== shown.compact) {
+      this.rowLayout.set(layout);
+    }
   }
 
   /**
@@ -243,6 +261,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     } else {
       this.received = laporan.data;
       this.showFiltered(laporan.data);
+      this.queue.follow(laporan.data);
     }
     this.level.set(profil.data.level);
   }
@@ -274,6 +293,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     if (data == null) return;
     this.loadStatus.markLoaded();
     this.received = data;
+    this.queue.follow(data);
     if (!isFilterSet(this.filter())) this.debug.log(data);
     this.showFiltered(data);
   }

@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -17,6 +18,7 @@ import { callOutline, home, megaphoneOutline, newspaperOutline } from 'ionicons/
 import { AuthService } from '../../core/api/auth.service';
 import { hasValue } from '../../core/api/levels';
 import { LOAD_COVER_MAX_MS } from '../../core/feedback/loading.service';
+import { ReviewQueue } from '../../core/queue/review-queue';
 import { AgentLevel } from '../../core/session/agent-level';
 
 // Icons load with the screens that show them, not with the start-up bundle.
@@ -29,7 +31,7 @@ addIcons({
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   templateUrl: 'tabs.html',
   // Eager change detection on purpose: ion-tabs hosts an outlet whose pages are attached
   // outside this template and are checked together with it.
@@ -38,6 +40,8 @@ addIcons({
 })
 export class TabsPage {
   private readonly agentLevel = inject(AgentLevel);
+  /** What waits for a supervisor, as a badge on the report tab. */
+  protected readonly queue = inject(ReviewQueue);
 
   /**
    * The agent's level from the profile answers: the one the start (or the sign-in) already asked

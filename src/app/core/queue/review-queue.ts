@@ -1,0 +1,137 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+
+import { AuthService } from '../api/auth.service';
+import { hasValue } from '../api/levels';
+import type { Id, Laporan, NumericValue } from '../api/records';
+import { LoadLaporanService } from '../feedback/refresh-signals';
+import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { AgentLevel } from '../session/agent-level';
+
+/** The level-selector value that keeps the reports still waiting for confirmation. */
+export const WAITING = 'menunggu-konfirmasi';
+/** The report level whose reports wait for level 3's instruction. */
+export const DARURAT = 'Darurat';
+
+/** Whether a report waits for a level-2 confirmation: no level yet (null, absent or empty). */
+export function isWaiting(laporan: Pick<Laporan, 'level_laporan'>): boolean {
+  return !laporan.level_laporan;
+}
+
+/** What one supervisor's queue holds, and how the list's level selector names it. */
+export interface QueueKind {
+  /** The level filter value that shows the queue in the report list. */
+  readonly filter: string;
+  readonly holds: (laporan: Laporan) => boolean;
+  /** The home's line and the badge's name for a count of them. */
+  readonly describe: (count: number) => string;
+  /** Said at the end of the queue. */
+  readonly noneLeft: string;
+}
+
+const LEVEL_2_QUEUE: QueueKind = {
+  filter: WAITING,
+  holds: isWaiting,
+  describe: (count) => `${count} laporan menunggu konfirmasi`,
+  noneLeft: 'Tidak ada lagi laporan yang menunggu konfirmasi.',
+};
+
+const LEVEL_3_QUEUE: QueueKind = {
+  filter: DARURAT,
+  holds: (laporan) => laporan.level_laporan === DARURAT,
+  describe: (count) => `${count} laporan Darurat`,
+  noneLeft: 'Tidak ada lagi laporan Darurat sesudah laporan ini.',
+};
+
+/** The supervisor's queue for a level: level 2 confirms waiting reports, level 3 instructs on "Darurat" ones. */
+export function queueFor(level: NumericValue | undefined): QueueKind | undefined {
+  if (hasValue(level, 2)) return LEVEL_2_QUEUE;
+  if (hasValue(level, 3)) return LEVEL_3_QUEUE;
+  return undefined;
+}
+
+/** The next report of the queue after `id` in list order; none after the last. */
+export function nextInQueue(
+  reports: readonly Laporan[],
+  kind: QueueKind,
+  id: Id,
+): Laporan | undefined {
+  const at = reports.findIndex((laporan) => String(laporan.id) === String(id));
+  return reports.slice(at + 1).find(kind.holds);
+}
+
+/**
+ * What waits for the signed-in supervisor, counted from the report list's answers (no call of
+ * its own but the list): every list the report screen loads, the one the home asks for once its
+ * own calls have answered, and a new one after every change that fires the report signal.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReviewQueue {
+  private readonly auth = inject(AuthService);
+  private readonly agentLevel = inject(AgentLevel);
+  private readonly debug = inject(DEBUG_CONSOLE);
+  /** The latest list, with the session it was asked in: the next agent never sees this one's. */
+  private readonly latest = signal<{ session: number; reports: readonly Laporan[] } | undefined>(
+    undefined,
+  );
+  private listAsked = false;
+  /** A queue the report list is to open on its next visit (from the home's line). */
+  private opening: string | undefined;
+
+  /** The agent's queue, when the agent supervises. */
+  readonly kind = computed(() => queueFor(this.agentLevel.level()));
+  /** The reports waiting, in list order; undefined while no list of this session is known. */
+  readonly waiting = computed(() => {
+    const latest = this.latest();
+    const kind = this.kind();
+    if (!kind || !latest || latest.session !== this.agentLevel.session()) return undefined;
+    return latest.reports.filter(kind.holds);
+  });
+  readonly count = computed(() => this.waiting()?.length);
+  /** The words for the count, while there is one to tell (none for 0 or not yet known). */
+  readonly description = computed(() => {
+    const count = this.count();
+    return count ? this.kind()?.describe(count) : undefined;
+  });
+
+  constructor() {
+    inject(LoadLaporanService).laporanAdded$.subscribe(() => {
+      if (this.listAsked) void this.refresh();
+    });
+  }
+
+  /** Takes a list answer a screen has received. */
+  follow(reports: readonly Laporan[]): void {
+    this.listAsked = true;
+    this.latest.set({ session: this.agentLevel.session(), reports });
+  }
+
+  /** Asks for the list again, for a supervisor; a failure leaves the count as it was. */
+  async refresh(): Promise<void> {
+    if (!this.kind()) return;
+    try {
+      this.follow((await this.auth.listLaporan()).data ?? []);
+    } catch (error) {
+      this.debug.log('queue not counted', error);
+    }
+  }
+
+  /** The next report waiting after this one, in list order, from a list asked for now. */
+  async nextAfter(id: Id): Promise<Laporan | undefined> {
+    await this.refresh();
+    const kind = this.kind();
+    const latest = this.latest();
+    return kind && latest ? nextInQueue(latest.reports, kind, id) : undefined;
+  }
+
+  /** The report list is to show the queue on its next visit. */
+  requestOpening(): void {
+    this.opening = this.kind()?.filter;
+  }
+
+  /** The queue's level filter, once, when the home asked the list to open on it. */
+  takeOpening(): string | undefined {
+    const opening = this.opening;
+    this.opening = undefined;
+    return opening;
+  }
+}
