@@ -144,10 +144,11 @@ test('a level-2 agent narrows the list by district and level', async ({ page, re
   // Each pick fetches the list; a later answer of the first may still redraw the rows.
   await expect.poll(async () => [...new Set(await pills.allInnerTexts())]).toEqual(['Sedang']);
 
-  // A reload shows every report again, while the selectors keep what was chosen.
+  // A reload applies what the selectors keep (reports filed meanwhile may join in).
   await page.locator('ion-tab-button', { hasText: 'Home' }).click();
   await openReportList(page);
-  await expect.poll(count).toBeGreaterThanOrEqual(reports.length);
+  await expect.poll(async () => [...new Set(await pills.allInnerTexts())]).toEqual(['Sedang']);
+  expect(await count()).toBeLessThan(reports.length);
   await expect(
     screen.locator('.selector', { hasText: 'Pilih Kecamatan' }).locator('.shown'),
   ).toHaveText('Sukamaju');

@@ -133,14 +133,19 @@ test('a visit of the list keeps the rows to the filters the selectors show', asy
   await signIn(page, 2);
   await openReportList(page);
   const list = page.locator('app-tab2');
-  await pick(list, 'Pilih Kecamatan', 'Cibadak');
+  const places = () => list.locator('app-report-row .place').allInnerTexts();
   await expect(list.locator('app-report-row').first()).toBeVisible();
-  const count = () => list.getByText(/Jumlah laporan : \d+/).innerText();
-  const filtered = await count();
+  await pick(list, 'Pilih Kecamatan', 'Sukamaju');
+  const onlySukamaju = async () => (await places()).every((place) => place.endsWith('Sukamaju'));
+  await expect.poll(onlySukamaju).toBe(true);
   await page.locator('ion-tab-button', { hasText: 'Home' }).click();
   await openReportList(page);
-  await expect(list.getByLabel('Pilih Kecamatan', { exact: true })).toHaveValue(/.+/);
-  await expect.poll(count).toBe(filtered);
+  await expect(
+    list.locator('.selector', { hasText: 'Pilih Kecamatan' }).locator('.shown'),
+  ).toHaveText('Sukamaju');
+  // The visit's own load has answered (its thin bar gone), and its rows keep to the pick.
+  await expect(list.locator('ion-progress-bar')).toHaveCount(0);
+  expect(await onlySukamaju()).toBe(true);
 });
 
 test('a second follow-up says it replaces the first', async ({ page, request }) => {
