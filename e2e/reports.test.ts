@@ -139,10 +139,11 @@ test('a level-2 agent narrows the list by district and level', async ({ page, re
   await expect.poll(count).toBeGreaterThanOrEqual(reports.length);
   await pick(screen, 'Pilih Kecamatan', 'Sukamaju');
   await pick(screen, 'Pilih Level Laporan', 'Sedang');
-  await expect(page.getByText(`Jumlah laporan : ${expected}`)).toBeVisible();
   const pills = page.locator('app-report-row .status');
   // Each pick fetches the list; a later answer of the first may still redraw the rows.
   await expect.poll(async () => [...new Set(await pills.allInnerTexts())]).toEqual(['Sedang']);
+  // Other flows may confirm reports meanwhile: at least what the service had.
+  expect(await count()).toBeGreaterThanOrEqual(expected);
 
   // A reload applies what the selectors keep (reports filed meanwhile may join in).
   await page.locator('ion-tab-button', { hasText: 'Home' }).click();

@@ -63,11 +63,11 @@ test("a second supervisor confirming a confirmed report sees the first one's lev
     await page.getByRole('button', { name: 'Konfirmasi' }).click();
     await confirmDialog(page, 'Konfirmasi');
   };
-  await confirm(first, 'Sedang');
+  await confirm(first, 'Tinggi');
   await expectToast(first, 'Laporan berhasil dikonfirmasi');
   await confirm(second, 'Darurat');
   await expectToast(second, 'Laporan sudah dikonfirmasi');
-  await expect(second.getByText('Level Laporan : Sedang')).toBeVisible();
+  await expect(second.getByText('Level Laporan : Tinggi')).toBeVisible();
   await expect(second.getByText('Status laporan : Menunggu Konfirmasi')).toHaveCount(0);
   await Promise.all([first.close(), second.close()]);
 });
@@ -79,7 +79,7 @@ test('an instruction on a report that is not "Darurat" is shown to levels 2 and 
   const id = await filedReport(request, unique('Banjir kecil'));
   await serviceData(request, 'level2@demo.local', 'konfirmasi-laporan', {
     idlaporan: id,
-    level_laporan: 'Sedang',
+    level_laporan: 'Tinggi',
     pesan: 'Pantau terus.',
   });
   await signIn(page, 2);

@@ -10,6 +10,7 @@ import { AuthService } from './core/api/auth.service';
 import { Toasts } from './core/feedback/toasts';
 import { FcmService } from './core/push/fcm.service';
 import { PushSession } from './core/push/push-session';
+import { ReportOutbox } from './core/session/report-outbox';
 import { UpdateLineComponent } from './update-line';
 
 /** Presses of the hardware back button that close the app while the exit hint shows. */
@@ -38,6 +39,8 @@ export class AppComponent {
 
   constructor() {
     inject(PushSession).start();
+    // Reports filed with no signal go by themselves as soon as the service answers again.
+    inject(ReportOutbox);
     // Whatever screen was in view: an ended session leads to the login screen, told once.
     inject(AuthService)
       .sessionEnded.pipe(takeUntilDestroyed())

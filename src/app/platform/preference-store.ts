@@ -25,7 +25,7 @@ const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['app_token']);
  * file in the app's no-backup folder (iOS backs up the preferences to iCloud and to a new phone;
  * Android backs up nothing of the app, see its manifest); in a browser the preferences.
  */
-const DEVICE_ONLY_KEYS: ReadonlySet<string> = new Set(['drafts']);
+const DEVICE_ONLY_KEYS: ReadonlySet<string> = new Set(['drafts', 'laporan_menunggu_sinyal']);
 
 /** Set in the preferences, which a reinstall empties: its absence means a new install. */
 const INSTALLED_KEY = 'installed';

@@ -108,6 +108,9 @@ export class AuthService {
    * in (revoked, or expired): the agent is then signed out on the device, drafts kept.
    */
   readonly sessionEnded = new Subject<string | undefined>();
+
+  /** Fires whenever the service answers a call, with success or a refusal: it can be reached. */
+  readonly serviceAnswered = new Subject<void>();
   /** GETs under way, by address and token: a second ask for one shares its request. */
   private readonly sharedGets = new Map<string, Promise<unknown>>();
   /** Requests under way that a screen waits for. */
@@ -515,7 +518,16 @@ export class AuthService {
       if (key !== undefined && this.sharedGets.get(key) === call) this.sharedGets.delete(key);
       if (--this.waitedForCalls === 0) this.heldBack.splice(0).forEach((go) => go());
     };
-    void call.then(settled, settled);
+    void call.then(
+      () => {
+        settled();
+        this.serviceAnswered.next();
+      },
+      (failure: unknown) => {
+        settled();
+        if (failure instanceof ApiError && failure.status !== 0) this.serviceAnswered.next();
+      },
+    );
     if (key !== undefined) this.sharedGets.set(key, call);
     return call;
   }

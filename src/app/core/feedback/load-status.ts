@@ -22,6 +22,7 @@ export interface LoadRun {
 export class LoadStatus {
   private readonly succeeded = signal(false);
   private readonly lastFailure = signal<string | undefined>(undefined);
+  private readonly lastUnreachable = signal(false);
   private readonly running = signal(0);
   private readonly covered = signal(0);
 
@@ -35,6 +36,8 @@ export class LoadStatus {
   readonly failure = computed(() =>
     this.succeeded() || this.running() > 0 ? undefined : this.lastFailure(),
   );
+  /** True when the last load failed without an answer from the service (no signal, say). */
+  readonly unreachable = this.lastUnreachable.asReadonly();
   /** True when a later load failed over content that an earlier one brought. */
   readonly outOfDate = computed(() => this.succeeded() && this.lastFailure() !== undefined);
 
@@ -81,11 +84,13 @@ export class LoadStatus {
   markLoaded(): void {
     this.succeeded.set(true);
     this.lastFailure.set(undefined);
+    this.lastUnreachable.set(false);
   }
 
   /** The service's own message when it sent one, else the hint to check the connection. */
   markFailed(error?: unknown): void {
     const message = error instanceof ApiError ? error.message : undefined;
     this.lastFailure.set(message ? message : LOAD_FAILED);
+    this.lastUnreachable.set(error instanceof ApiError && error.status === 0);
   }
 }

@@ -52,6 +52,8 @@ export class LostAnswerCheck {
   ) {}
 }
 
+export type OnceOutcome = 'made' | 'refused' | 'unreachable';
+
 export interface OnceOptions {
   overlay: boolean;
   successText?: string;
@@ -125,19 +127,20 @@ export class ScreenProcedures {
    * Sends one change that must not be made twice (a new report, announcement or photo). A send
    * whose answer is lost asks the service at once whether the change is there; when that cannot
    * be told either, the next send asks first. A change found there ends as a success, with
-   * `check.madeText`. Resolves true on success.
+   * `check.madeText`. Resolves with how it ended: made, refused, or not known for want of an
+   * answer ('unreachable').
    */
   async actOnce<T extends { message?: string }>(
     call: () => Promise<T>,
     { overlay, successText, then, check }: OnceOptions,
-  ): Promise<boolean> {
+  ): Promise<OnceOutcome> {
     if (overlay) void this.loading.showLoading();
     const succeed = async (text: string) => {
       check.unsure = false;
       if (overlay) this.loading.hideLoading();
       void this.toasts.outcome(text);
       await then?.();
-      return true;
+      return 'made' as const;
     };
     try {
       if (check.unsure) {
@@ -160,7 +163,7 @@ export class ScreenProcedures {
       this.debug.log('action failed', error);
       if (overlay) this.loading.hideLoading();
       void this.toasts.failure(error);
-      return false;
+      return outcomeUnknown(error) ? 'unreachable' : 'refused';
     }
   }
 }

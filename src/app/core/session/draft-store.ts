@@ -6,6 +6,10 @@ import { PREFERENCE_STORE } from '../../platform/preference-store';
 
 /** One entry of the preference store holds every draft, so that signing out drops all at once. */
 export const DRAFTS_KEY = 'drafts';
+/** The reports filed with no signal, waiting to be sent (report-outbox.ts). */
+export const OUTBOX_KEY = 'laporan_menunggu_sinyal';
+/** The new report form's draft, where a report the service refused goes back to. */
+export const NEW_REPORT_DRAFT = 'laporan-baru';
 
 type Drafts = Record<string, unknown>;
 
@@ -38,11 +42,15 @@ export class DraftStore {
     );
   }
 
-  /** Drops every draft; run at sign-out, so that the next agent on the phone sees none. */
+  /**
+   * Drops every draft and every report waiting for a signal; run at sign-out, so that the next
+   * agent on the phone sees none and sends none of them.
+   */
   clearAll(): Promise<void> {
     return this.queue(async () => {
       this.drafts = Promise.resolve({});
       await this.store.remove(DRAFTS_KEY);
+      await this.store.remove(OUTBOX_KEY);
     });
   }
 

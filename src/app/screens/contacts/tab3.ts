@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,6 +16,7 @@ import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { dialLink } from '../../core/text/dial-link';
+import { KeptNumbersStore, type KeptNumbers } from './kept-numbers';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
 addIcons({ 'logo-whatsapp': logoWhatsapp });
@@ -41,9 +42,18 @@ export class Tab3Page implements ViewDidEnter {
   private readonly procedures = inject(ScreenProcedures);
   private readonly debug = inject(DEBUG_CONSOLE);
 
+  private readonly keptNumbers = inject(KeptNumbersStore);
+
   protected readonly nomorpentings = signal<readonly NomorPenting[] | null>(null);
   protected readonly loadStatus = new LoadStatus();
   protected readonly dialLink = dialLink;
+  /** Shown while the service cannot be reached and no load has brought the numbers. */
+  protected readonly kept = signal<KeptNumbers | undefined>(undefined);
+  protected readonly keptLine = computed(() => {
+    const kept = this.kept();
+    return kept && this.keptNumbers.fetchedLine(kept);
+  });
+  protected readonly shown = computed(() => this.nomorpentings() ?? this.kept()?.numbers ?? null);
 
   ionViewDidEnter(): void {
     void this.loadPage();
@@ -53,9 +63,17 @@ export class Tab3Page implements ViewDidEnter {
     const answers = await this.procedures.load(() => [this.auth.nomorPenting()] as const, {
       status: this.loadStatus,
     });
-    if (!answers) return;
+    if (!answers) {
+      // No signal: the numbers from the last load, with when they were fetched.
+      if (!this.loadStatus.loaded() && this.loadStatus.unreachable()) {
+        this.kept.set(await this.keptNumbers.read());
+      }
+      return;
+    }
     const [nomor] = answers;
     this.debug.log(nomor);
     this.nomorpentings.set(nomor.data);
+    this.kept.set(undefined);
+    if (nomor.data) void this.keptNumbers.keep(nomor.data);
   }
 }

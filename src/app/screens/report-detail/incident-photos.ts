@@ -142,7 +142,7 @@ export class IncidentPhotosComponent {
           { overlay: false, check: lostAnswer },
         );
         // The overlay stays up through the reload, so the new photo appears as it goes.
-        if (sent) await this.reload()();
+        if (sent === 'made') await this.reload()();
       } finally {
         this.loading.hideLoading();
       }

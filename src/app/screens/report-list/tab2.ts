@@ -16,6 +16,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -29,6 +30,9 @@ import { addOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
 import { ReviewQueue, WAITING } from '../../core/queue/review-queue';
+import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
+import { TanggalPipe } from '../../core/dates/tanggal.pipe';
+import { ReportOutbox } from '../../core/session/report-outbox';
 import { hasValue } from '../../core/api/levels';
 import type {
   Id,
@@ -72,6 +76,8 @@ interface FilterSelector {
 }
 
 const ALL_TEXT = 'Pilih Semua';
+export const CANCEL_WAITING_QUESTION =
+  'Batalkan laporan yang menunggu sinyal ini? Laporan tidak akan dikirim.';
 /** Where the desk layout begins (global.scss): compact rows for a supervisor's many reports. */
 const DESK_MIN_WIDTH_PX = 900;
 /** The level entry after "Pilih Semua": the reports a supervisor has still to confirm. */
@@ -96,6 +102,8 @@ addIcons({ add: addOutline });
 @Component({
   selector: 'app-tab2',
   imports: [
+    TanggalPipe,
+    IonButton,
     CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
@@ -125,6 +133,9 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   private readonly document = inject(DOCUMENT);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly queue = inject(ReviewQueue);
+  private readonly dialog = inject(ConfirmDialog);
+  /** Reports this agent filed with no signal, shown above the service's. */
+  protected readonly outbox = inject(ReportOutbox);
 
   protected readonly level = signal<NumericValue | undefined>(undefined);
   /** The reports shown; null when the last load had no list. */
@@ -302,6 +313,14 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     const shown = filterLaporan(reports, this.filter(), this.clock.localYear());
     this.laporans.set(shown);
     this.jumlahLaporan.set(shown.length);
+  }
+
+  protected async batalkanMenunggu(key: string): Promise<void> {
+    const sure = await this.dialog.confirm({
+      message: CANCEL_WAITING_QUESTION,
+      action: 'Batalkan',
+    });
+    if (sure) await this.outbox.cancel(key);
   }
 
   protected tambahLaporan(): void {

@@ -25,14 +25,15 @@ import { Toasts } from '../../core/feedback/toasts';
 import { localIsoDate } from '../../core/forms/calendar';
 import { ChoiceFieldComponent, type Choice } from '../../core/forms/choice-field';
 import { DateFieldComponent } from '../../core/forms/date-field';
-import { keepFormDraft } from '../../core/session/draft-store';
+import { NEW_REPORT_DRAFT, keepFormDraft } from '../../core/session/draft-store';
+import { QUEUED, ReportOutbox } from '../../core/session/report-outbox';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
 export const FORM_INCOMPLETE = 'Harap isi semua form';
 /** Said when a send whose answer was lost had filed the report all the same. */
 export const REPORT_ALREADY_SENT = 'Laporan sudah terkirim';
-export const DRAFT_KEY = 'laporan-baru';
+export const DRAFT_KEY = NEW_REPORT_DRAFT;
 
 /** What each field says under itself after a submit that it failed. */
 export const FIELD_ERRORS = {
@@ -77,6 +78,7 @@ export class TambahlaporanPage implements ViewDidEnter {
   private readonly laporanSignal = inject(LoadLaporanService);
   private readonly clock = inject(CLOCK);
   private readonly alreadyFiled = inject(AlreadyFiled);
+  private readonly outbox = inject(ReportOutbox);
 
   protected readonly kategoris = signal<readonly KategoriKejadian[] | null>(null);
   /** The categories in the service's order, each kept by its id as the service sent it. */
@@ -90,6 +92,8 @@ export class TambahlaporanPage implements ViewDidEnter {
   protected readonly form = this.initForm();
   protected readonly draft = keepFormDraft(this.form, DRAFT_KEY);
   protected readonly sending = new InFlight();
+  /** The last send found no signal: the form offers to send by itself later. */
+  protected readonly noSignal = signal(false);
   protected readonly errors = FIELD_ERRORS;
   /** An incident has happened already: the picker offers no later day than today. */
   protected readonly today = localIsoDate(this.clock.now());
@@ -131,7 +135,7 @@ export class TambahlaporanPage implements ViewDidEnter {
   private async kirimLaporan(): Promise<void> {
     const { kategorikejadian_id, tanggalkejadian, lokuskejadian, isilaporan } =
       this.form.getRawValue();
-    await this.procedures.actOnce(
+    const outcome = await this.procedures.actOnce(
       () => this.auth.kirimLaporan(kategorikejadian_id, tanggalkejadian, lokuskejadian, isilaporan),
       {
         overlay: true,
@@ -143,6 +147,26 @@ export class TambahlaporanPage implements ViewDidEnter {
         },
       },
     );
+    this.noSignal.set(outcome === 'unreachable');
+  }
+
+  /**
+   * No signal: the report waits on the device and goes by itself once the service answers
+   * again; a send that may have gone through is matched against the list first.
+   */
+  protected kirimSaatAdaSinyal(): Promise<void> {
+    return this.sending.run(async () => {
+      const values = this.form.getRawValue();
+      const kategori = this.kategoriChoices().find(
+        (choice) => choice.value === values.kategorikejadian_id,
+      );
+      await this.outbox.add(values, kategori?.text ?? '', this.lostAnswer.unsure);
+      this.lostAnswer.unsure = false;
+      this.noSignal.set(false);
+      await this.draft.clear();
+      void this.toasts.outcome(QUEUED);
+      await this.nav.navigateForward('members/tab2');
+    });
   }
 
   private initForm() {

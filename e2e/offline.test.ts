@@ -1,0 +1,106 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { startAppStack, type AppStack } from './support/app-stack.ts';
+import { DEMO_PASSWORD, expect, signIn, test } from './support/fixtures.ts';
+import { expectToast, openReportList, pick, reportRow } from './support/screens.ts';
+
+// A stack of its own, whose service these flows stop and start again.
+let stack: AppStack;
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  stack = await startAppStack();
+});
+test.afterAll(() => stack?.close());
+test.afterEach(() => stack?.restartService());
+
+const unique = (what: string) => `${what} ${Date.now().toString(36)}: jalan desa tertutup.`;
+const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+
+/** How many reports the service holds with this account. */
+async function filedWith(request: APIRequestContext, account: string): Promise<number> {
+  const login = await request.post(`${stack.serviceUrl}/api/login-level1`, {
+    data: { email: 'level1@demo.local', password: DEMO_PASSWORD },
+  });
+  const { access_token } = (await login.json()) as { access_token: string };
+  const list = await request.get(`${stack.serviceUrl}/api/list-laporan`, {
+    headers: { Authorization: `Bearer Bearer ${access_token}` },
+  });
+  const { data } = (await list.json()) as { data: { isi_laporan: string }[] };
+  return data.filter((laporan) => laporan.isi_laporan === account).length;
+}
+
+/** Opens the new report form with the service up, fills it, and loses the signal. */
+async function fillThenLoseSignal(page: Page, account: string): Promise<void> {
+  await signIn(page, 1, stack.appUrl);
+  await openReportList(page);
+  await page.getByRole('button', { name: 'Tambah laporan' }).click();
+  await page.waitForURL('**/tambahlaporan');
+  await pick(page.locator('app-tambahlaporan'), 'Pilih Kategori Kejadian', 'Kebakaran');
+  await page.getByLabel('Tanggal Kejadian').click();
+  await page.locator('ion-modal app-calendar button.calendar-day:not([disabled])').first().click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Pilih' }).click();
+  await page.getByLabel('Lokus Kejadian').fill('Jl. Kenanga');
+  await page.getByLabel('Rincian Laporan').fill(account);
+  await stack.stopService();
+  await page.getByRole('button', { name: 'Kirim Laporan' }).click();
+  await page.getByRole('button', { name: 'Kirim saat ada sinyal' }).click();
+  await page.waitForURL('**/members/tab2');
+  await expect(page.locator('.waiting-report', { hasText: account })).toContainText(
+    'Menunggu sinyal',
+  );
+}
+
+test('the important numbers show with the service stopped, with when they were fetched', async ({
+  page,
+}) => {
+  await signIn(page, 1, stack.appUrl);
+  await tab(page, 'No Penting').click();
+  await expect(page.locator('app-tab3 ion-item').first()).toBeVisible();
+  const numbers = await page.locator('app-tab3 ion-item h2').allInnerTexts();
+
+  await stack.stopService();
+  await page.reload();
+  await tab(page, 'No Penting').click();
+  await expect(page.getByText(/Data terakhir diperbarui \w+, \d\d-\w+-\d{4} pukul/)).toBeVisible();
+  await expect(page.locator('app-tab3 ion-item h2')).toHaveText(numbers);
+  await expect(page.getByRole('link', { name: 'Telepon Panggilan Darurat' })).toHaveAttribute(
+    'href',
+    'tel:112',
+  );
+});
+
+test('a report filed with no signal goes by itself, once, when the service is back', async ({
+  page,
+  request,
+}) => {
+  const account = unique('Pohon tumbang');
+  await fillThenLoseSignal(page, account);
+
+  await stack.restartService();
+  // The next load meets the service again: the waiting report goes, and its row is the service's.
+  await tab(page, 'Home').click();
+  await expectToast(page, 'Laporan yang menunggu sinyal sudah terkirim');
+  await openReportList(page);
+  await expect(page.locator('.waiting-report')).toHaveCount(0);
+  await expect(reportRow(page, account)).toContainText('Menunggu Konfirmasi');
+  expect(await filedWith(request, account)).toBe(1);
+});
+
+test('a waiting report outlives a reload, and still goes only once', async ({ page, request }) => {
+  const account = unique('Banjir');
+  await fillThenLoseSignal(page, account);
+  await page.reload();
+  await openReportList(page);
+  await expect(page.locator('.waiting-report', { hasText: account })).toBeVisible();
+
+  await stack.restartService();
+  await page.reload();
+  await openReportList(page);
+  await expect(reportRow(page, account)).toBeVisible();
+  await expect(page.locator('.waiting-report')).toHaveCount(0);
+  await page.reload();
+  await openReportList(page);
+  await expect(reportRow(page, account)).toHaveCount(1);
+  expect(await filedWith(request, account)).toBe(1);
+});

@@ -1,0 +1,128 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { PREFERENCE_STORE } from '../../platform/preference-store';
+import { FakePreferenceStore, provideFakePlatform } from '../../platform/testing/fakes';
+import { AuthService } from '../api/auth.service';
+import { LoadLaporanService } from '../feedback/refresh-signals';
+import { FakeToasts, provideFakeFeedback } from '../feedback/testing/fake-feedback';
+import { Toasts } from '../feedback/toasts';
+import { TEST_API_URL, provideTestSettings } from '../testing/test-settings';
+import { DraftStore, NEW_REPORT_DRAFT, OUTBOX_KEY } from './draft-store';
+import { ReportOutbox } from './report-outbox';
+
+describe('ReportOutbox', () => {
+  let outbox: ReportOutbox;
+  let http: HttpTestingController;
+  let store: FakePreferenceStore;
+  let toasts: FakeToasts;
+  let signals: number;
+
+  const report = {
+    kategorikejadian_id: 2,
+    tanggalkejadian: '2026-12-24',
+    lokuskejadian: 'Jl. Melati',
+    isilaporan: 'Pohon tumbang menutup jalan',
+  };
+  const listed = {
+    id: 31,
+    nama_kategori: 'Bencana Alam',
+    level_laporan: null,
+    warna: null,
+    tanggal_kejadian: report.tanggalkejadian,
+    nama_desa: 'Sukamaju',
+    nama_kecamatan: 'Sukamaju',
+    isi_laporan: report.isilaporan,
+    kecamatan_id: 1,
+    kategorikejadian_id: 2,
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const stored = () => JSON.parse(store.entries.get(OUTBOX_KEY) ?? '[]') as { unsure: boolean }[];
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+        provideTestSettings(),
+        provideFakeFeedback(),
+      ],
+    });
+    outbox = TestBed.inject(ReportOutbox);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(PREFERENCE_STORE) as FakePreferenceStore;
+    toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
+    signals = 0;
+    TestBed.inject(LoadLaporanService).laporanAdded$.subscribe(() => signals++);
+    await TestBed.inject(AuthService).setUserData({
+      access_token: 't',
+      token_type: 'Bearer',
+      message: '',
+    });
+  });
+
+  afterEach(() => http.verify());
+
+  it('sends a waiting report once, however often it is asked to, and lets the list know', async () => {
+    await outbox.add(report, 'Bencana Alam', false);
+    const flushes = [outbox.flush(), outbox.flush()];
+    await settle();
+    const send = http.expectOne(TEST_API_URL + 'kirim-laporan');
+    expect(send.request.body).toEqual(report);
+    // Marked before it went: a reload now would ask the service before sending again.
+    expect(stored()).toEqual([expect.objectContaining({ unsure: true })]);
+    send.flush({ data: { id: 31 }, message: 'Laporan berhasil dikirim' });
+    await Promise.all(flushes);
+    expect(outbox.waiting()).toEqual([]);
+    expect(signals).toBe(1);
+    expect(toasts.texts()).toEqual(['Laporan yang menunggu sinyal sudah terkirim']);
+  });
+
+  it('keeps the report while there is no signal, and asks the list first the next time', async () => {
+    await outbox.add(report, 'Bencana Alam', false);
+    const first = outbox.flush();
+    await settle();
+    http.expectOne(TEST_API_URL + 'kirim-laporan').error(new ProgressEvent('error'));
+    await first;
+    expect(outbox.waiting()).toHaveLength(1);
+
+    // Back in range: the lost send had filed it, so it is not sent again.
+    const second = outbox.flush();
+    await settle();
+    http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [listed], message: 'ok' });
+    await settle();
+    http
+      .expectOne(TEST_API_URL + 'detail-laporan/31')
+      .flush({ data: { lokus_kejadian: report.lokuskejadian }, message: 'ok' });
+    await second;
+    http.expectNone(TEST_API_URL + 'kirim-laporan');
+    expect(outbox.waiting()).toEqual([]);
+  });
+
+  it('puts a refused report back in the form, with the service message', async () => {
+    await outbox.add(report, 'Bencana Alam', false);
+    const flush = outbox.flush();
+    await settle();
+    http
+      .expectOne(TEST_API_URL + 'kirim-laporan')
+      .flush({ message: 'Kategori tidak ditemukan' }, { status: 422, statusText: 'x' });
+    await flush;
+    expect(outbox.waiting()).toEqual([]);
+    expect(await TestBed.inject(DraftStore).read(NEW_REPORT_DRAFT)).toEqual(report);
+    expect(toasts.texts()).toEqual([
+      'Kategori tidak ditemukan. Laporan dikembalikan ke formulir.',
+    ]);
+  });
+
+  it('sends nothing cancelled, and nothing after the sign-out', async () => {
+    await outbox.add(report, 'Bencana Alam', false);
+    await outbox.cancel(outbox.waiting()[0].key);
+    await outbox.flush();
+    await outbox.add(report, 'Bencana Alam', false);
+    await TestBed.inject(DraftStore).clearAll();
+    await outbox.flush();
+    http.expectNone(TEST_API_URL + 'kirim-laporan');
+  });
+});

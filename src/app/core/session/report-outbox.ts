@@ -1,0 +1,180 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject, signal } from '@angular/core';
+import { debounceTime } from 'rxjs';
+import * as v from 'valibot';
+
+import { PREFERENCE_STORE } from '../../platform/preference-store';
+import { ApiError } from '../api/api-error';
+import { AlreadyFiled, type SentReport } from '../api/already-filed';
+import { AuthService } from '../api/auth.service';
+import { outcomeUnknown } from '../feedback/procedures';
+import { LoadLaporanService } from '../feedback/refresh-signals';
+import { Toasts } from '../feedback/toasts';
+import { DraftStore, NEW_REPORT_DRAFT, OUTBOX_KEY } from './draft-store';
+
+export const SENT_LATER = 'Laporan yang menunggu sinyal sudah terkirim';
+export const QUEUED = 'Laporan akan dikirim otomatis saat ada sinyal';
+
+const nullableText = v.nullish(v.string(), null);
+const WaitingReportSchema = v.object({
+  key: v.string(),
+  report: v.object({
+    kategorikejadian_id: v.nullish(v.union([v.number(), v.string()]), null),
+    tanggalkejadian: nullableText,
+    lokuskejadian: nullableText,
+    isilaporan: nullableText,
+  }),
+  kategori: v.string(),
+  savedAt: v.number(),
+  unsure: v.boolean(),
+  refusal: v.optional(v.string()),
+});
+
+/** A report filed with no signal, waiting on this device to be sent. */
+export type WaitingReport = v.InferOutput<typeof WaitingReportSchema>;
+
+/**
+ * Reports an agent filed in a dead zone, sent by themselves, once, when the service answers
+ * again (any call of the app's, the app back in the foreground, the browser back online). One
+ * send at a time, across tabs too; a send is marked on the device before it goes out, so that
+ * after a lost answer, a reload or a restart the service is asked whether the report is there
+ * before it is ever sent again. They wait where drafts wait: in no backup, gone at sign-out.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReportOutbox {
+  private readonly store = inject(PREFERENCE_STORE);
+  private readonly auth = inject(AuthService);
+  private readonly alreadyFiled = inject(AlreadyFiled);
+  private readonly drafts = inject(DraftStore);
+  private readonly toasts = inject(Toasts);
+  private readonly laporanSignal = inject(LoadLaporanService);
+  private readonly document = inject(DOCUMENT);
+  private readonly entries = signal<readonly WaitingReport[]>([]);
+  private flushing: Promise<void> | undefined;
+
+  /** The reports waiting, oldest first. */
+  readonly waiting = this.entries.asReadonly();
+
+  constructor() {
+    void this.read().then((entries) => this.entries.set(entries));
+    this.auth.serviceAnswered.pipe(debounceTime(300)).subscribe(() => void this.flush());
+    const window = this.document.defaultView;
+    window?.addEventListener('online', () => void this.flush());
+    this.document.addEventListener('visibilitychange', () => {
+      if (this.document.visibilityState === 'visible') void this.flush();
+    });
+  }
+
+  /** Keeps a report to be sent later; `unsure` when a send of it may have gone through. */
+  async add(report: SentReport, kategori: string, unsure: boolean): Promise<void> {
+    const entry: WaitingReport = {
+      key: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
+      report: {
+        kategorikejadian_id: report.kategorikejadian_id ?? null,
+        tanggalkejadian: report.tanggalkejadian ?? null,
+        lokuskejadian: report.lokuskejadian ?? null,
+        isilaporan: report.isilaporan ?? null,
+      },
+      kategori,
+      savedAt: Date.now(),
+      unsure,
+    };
+    await this.change((entries) => [...entries, entry]);
+  }
+
+  async cancel(key: string): Promise<void> {
+    await this.change((entries) => entries.filter((entry) => entry.key !== key));
+  }
+
+  /** Sends what waits, one after another; a second call meanwhile joins the one under way. */
+  flush(): Promise<void> {
+    this.flushing ??= this.underLock(() => this.sendWaiting()).finally(() => {
+      this.flushing = undefined;
+    });
+    return this.flushing;
+  }
+
+  private async sendWaiting(): Promise<void> {
+    for (const entry of await this.read()) {
+      if (!this.auth.isLoggedIn) return;
+      if (entry.refusal !== undefined) continue;
+      const outcome = await this.sendOne(entry);
+      if (outcome === 'stop') return;
+    }
+  }
+
+  /** One waiting report: asked after first when unsure, then sent; 'stop' while unreachable. */
+  private async sendOne(entry: WaitingReport): Promise<'done' | 'stop'> {
+    try {
+      if (entry.unsure && (await this.alreadyFiled.report(entry.report))) {
+        await this.delivered(entry);
+        return 'done';
+      }
+      // Marked before it goes: a lost answer, a reload or a restart asks the service first.
+      await this.replace({ ...entry, unsure: true });
+      const { kategorikejadian_id, tanggalkejadian, lokuskejadian, isilaporan } = entry.report;
+      await this.auth.kirimLaporan(kategorikejadian_id, tanggalkejadian, lokuskejadian, isilaporan);
+      await this.delivered(entry);
+      return 'done';
+    } catch (error) {
+      if (outcomeUnknown(error) || !(error instanceof ApiError) || error.endedSession) {
+        return 'stop';
+      }
+      await this.refused(entry, error.message);
+      return 'done';
+    }
+  }
+
+  private async delivered(entry: WaitingReport): Promise<void> {
+    await this.cancel(entry.key);
+    this.laporanSignal.emitLaporanAdded();
+    void this.toasts.outcome(SENT_LATER);
+  }
+
+  /** The service refused it: back to the form with its message, or kept for the agent to see. */
+  private async refused(entry: WaitingReport, message: string | undefined): Promise<void> {
+    const text = message || 'Laporan ditolak';
+    if ((await this.drafts.read(NEW_REPORT_DRAFT)) === undefined) {
+      await this.drafts.save(NEW_REPORT_DRAFT, entry.report);
+      await this.cancel(entry.key);
+      void this.toasts.failed(`${text}. Laporan dikembalikan ke formulir.`);
+    } else {
+      await this.replace({ ...entry, refusal: text });
+      void this.toasts.failed(text);
+    }
+  }
+
+  /** One flush at a time in all the app's tabs; a tab that finds it taken leaves it be. */
+  private async underLock(work: () => Promise<void>): Promise<void> {
+    const locks = this.document.defaultView?.navigator.locks;
+    if (!locks) return work();
+    await locks.request(OUTBOX_KEY, { ifAvailable: true }, async (lock) => {
+      if (lock) await work();
+    });
+  }
+
+  private async read(): Promise<WaitingReport[]> {
+    try {
+      const parsed = v.safeParse(
+        v.array(WaitingReportSchema),
+        JSON.parse((await this.store.get(OUTBOX_KEY)) ?? '[]'),
+      );
+      return parsed.success ? parsed.output : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private replace(changed: WaitingReport): Promise<void> {
+    return this.change((entries) =>
+      entries.map((entry) => (entry.key === changed.key ? changed : entry)),
+    );
+  }
+
+  /** Read afresh before each change: another tab may have sent or added one meanwhile. */
+  private async change(edit: (entries: WaitingReport[]) => WaitingReport[]): Promise<void> {
+    const next = edit(await this.read());
+    await this.store.set(OUTBOX_KEY, JSON.stringify(next));
+    this.entries.set(next);
+  }
+}
