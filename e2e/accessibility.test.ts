@@ -279,6 +279,46 @@ const STATES: readonly ScreenState[] = [
       await expect(page.locator('app-tab3 .dial').first()).toBeVisible();
     },
   },
+  {
+    name: 'numbers kept from the last load, with no signal',
+    level: 1,
+    reach: async (page) => {
+      await page.locator('ion-tab-button', { hasText: 'No Penting' }).click();
+      await expect(page.locator('app-tab3 .dial').first()).toBeVisible();
+      await page.route('**/api/nomor-penting', (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await page.locator('ion-tab-button', { hasText: 'No Penting' }).click();
+      await expect(page.locator('app-tab3 .kept')).toBeVisible();
+    },
+  },
+  {
+    name: 'a report waiting for a signal, in the form and in the list',
+    level: 1,
+    reach: async (page) => {
+      await openReportList(page);
+      await page.getByRole('button', { name: 'Tambah laporan' }).click();
+      await page.waitForURL('**/tambahlaporan');
+      const form = page.locator('app-tambahlaporan');
+      await pick(form, 'Pilih Kategori Kejadian', 'Kebakaran');
+      await page.getByLabel('Tanggal Kejadian').click();
+      await page
+        .locator('ion-modal app-calendar button.calendar-day:not([disabled])')
+        .first()
+        .click();
+      await page.locator('ion-modal').getByRole('button', { name: 'Pilih' }).click();
+      await page.getByLabel('Lokus Kejadian').fill('Pasar lama');
+      await page.getByLabel('Rincian Laporan').fill('Kios terbakar, tanpa sinyal.');
+      // No signal: neither the send nor the check of the list reaches the service.
+      for (const operation of ['kirim-laporan', 'list-laporan']) {
+        await page.route(`**/api/${operation}`, (route) => route.abort('internetdisconnected'));
+      }
+      await page.getByRole('button', { name: 'Kirim Laporan' }).click();
+      await expect(form.locator('.no-signal')).toBeVisible();
+      await page.getByRole('button', { name: 'Kirim saat ada sinyal' }).click();
+      await page.waitForURL('**/members/tab2');
+      await expect(page.locator('app-tab2 .waiting-report')).toBeVisible();
+    },
+  },
   { name: 'profile', level: 1, reach: (page) => openProfile(page) },
   {
     name: 'sign-out dialog',
