@@ -1,5 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import zlib from 'node:zlib';
+
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { isCalendarDate, openStore, type Store } from './db.ts';
@@ -69,6 +72,13 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       await new Promise((resolve) => setTimeout(resolve, options.latencyMs));
     });
   }
+  // Answers go compressed when the client asks, as from a production service: the 10,000-report
+  // list is 3.3 MB as JSON. Brotli at a middle quality, which a service can afford per answer.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(cors, {
     origin: options.corsOrigins.length > 0 ? options.corsOrigins : false,
     methods: ['GET', 'POST'],

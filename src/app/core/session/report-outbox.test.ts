@@ -111,9 +111,7 @@ describe('ReportOutbox', () => {
     await flush;
     expect(outbox.waiting()).toEqual([]);
     expect(await TestBed.inject(DraftStore).read(NEW_REPORT_DRAFT)).toEqual(report);
-    expect(toasts.texts()).toEqual([
-      'Kategori tidak ditemukan. Laporan dikembalikan ke formulir.',
-    ]);
+    expect(toasts.texts()).toEqual(['Kategori tidak ditemukan. Laporan dikembalikan ke formulir.']);
   });
 
   it('sends nothing cancelled, and nothing after the sign-out', async () => {

@@ -3,6 +3,7 @@ import {
   LIGHT_TEXT,
   pillTextColour,
   relativeLuminance,
+  resolveRgb,
   type Rgb,
 } from './pill-text-colour';
 
@@ -42,5 +43,23 @@ describe('pillTextColour', () => {
         }
       }
     }
+  });
+});
+
+describe('resolveRgb', () => {
+  it.each([
+    ['#d32f2f', [211, 47, 47]],
+    ['#F80', [255, 136, 0]],
+    ['#ff880080', [255, 136, 0]],
+    ['rgb(46, 125, 50)', [46, 125, 50]],
+    ['rgba(46,125,50,0.5)', [46, 125, 50]],
+    ['rgb(100% 0% 0% / 50%)', [255, 0, 0]],
+    ['hsl(0, 100%, 50%)', [255, 0, 0]],
+    ['hsl(120 100% 25%)', [0, 128, 0]],
+    ['#12', undefined],
+    ['rgb(1, 2)', undefined],
+    ['url(x)', undefined],
+  ] as const)('%s reads as %j', (colour, rgb) => {
+    expect(resolveRgb(colour)).toEqual(rgb);
   });
 });

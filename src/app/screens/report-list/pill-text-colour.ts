@@ -31,28 +31,66 @@ export function relativeLuminance([red, green, blue]: Rgb): number {
 const resolved = new Map<string, Rgb | undefined>();
 
 /**
- * The red, green and blue of a CSS colour (hex, name, function) as the browser draws it;
- * undefined for anything it cannot draw. Kept per colour: a list shows few distinct ones.
+ * The red, green and blue of a CSS colour (hex, rgb(), hsl(), a colour name); undefined for
+ * anything else. Worked out from the text itself, never by drawing and reading back a probe
+ * (which stops the page to lay it out); a name is read through a canvas's fill style, which
+ * draws nothing. Kept per colour: a list shows few distinct ones.
  */
 export function resolveRgb(
   colour: string,
   document: Document = globalThis.document,
 ): Rgb | undefined {
-  if (!resolved.has(colour)) {
-    const probe = document.createElement('span');
-    probe.style.color = colour;
-    if (probe.style.color === '') {
-      resolved.set(colour, undefined);
-    } else {
-      document.body.append(probe);
-      resolved.set(colour, readRgb(document.defaultView?.getComputedStyle(probe).color ?? ''));
-      probe.remove();
-    }
-  }
+  if (!resolved.has(colour)) resolved.set(colour, parseColour(colour.trim(), document));
   return resolved.get(colour);
 }
 
-function readRgb(text: string): Rgb | undefined {
-  const channels = /^rgba?\((\d+(?:\.\d+)?),\s*(\d+(?:\.\d+)?),\s*(\d+(?:\.\d+)?)/.exec(text);
-  return channels ? [Number(channels[1]), Number(channels[2]), Number(channels[3])] : undefined;
+function parseColour(colour: string, document: Document): Rgb | undefined {
+  if (colour.startsWith('#')) return hexRgb(colour);
+  const call = /^(rgba?|hsla?)\((.*)\)$/i.exec(colour);
+  if (call) return functionRgb(call[1].toLowerCase(), call[2]);
+  if (!/^[a-z]+$/i.test(colour)) return undefined;
+  // A name: the canvas turns the colours it knows into "#rrggbb" and leaves its fill otherwise.
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return undefined;
+  context.fillStyle = '#010203';
+  context.fillStyle = colour;
+  const named = String(context.fillStyle);
+  return named === '#010203' ? undefined : hexRgb(named);
+}
+
+function hexRgb(hex: string): Rgb | undefined {
+  const digits = hex.slice(1);
+  if (!/^(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(digits)) return undefined;
+  const full = digits.length <= 4 ? [...digits].map((digit) => digit + digit).join('') : digits;
+  return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16)) as unknown as Rgb;
+}
+
+function functionRgb(name: string, args: string): Rgb | undefined {
+  const parts = args
+    .split(/\s*[,/]\s*|\s+/)
+    .filter((part) => part !== '')
+    .slice(0, 3);
+  if (parts.length < 3) return undefined;
+  if (name.startsWith('rgb')) {
+    const channels = parts.map((part) =>
+      part.endsWith('%') ? (parseFloat(part) * 255) / 100 : parseFloat(part),
+    );
+    return channels.every(Number.isFinite)
+      ? (channels.map((value) => Math.round(Math.min(255, Math.max(0, value)))) as unknown as Rgb)
+      : undefined;
+  }
+  const hue = parseFloat(parts[0]);
+  const [saturation, lightness] = parts.slice(1).map((part) => parseFloat(part) / 100);
+  if (![hue, saturation, lightness].every(Number.isFinite)) return undefined;
+  return hslRgb(hue, Math.min(1, Math.max(0, saturation)), Math.min(1, Math.max(0, lightness)));
+}
+
+/** CSS Color 4's hsl() to rgb(). */
+function hslRgb(hue: number, saturation: number, lightness: number): Rgb {
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    const a = saturation * Math.min(lightness, 1 - lightness);
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [channel(0), channel(8), channel(4)];
 }
