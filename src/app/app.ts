@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -10,7 +17,6 @@ import { AuthService } from './core/api/auth.service';
 import { Toasts } from './core/feedback/toasts';
 import { FcmService } from './core/push/fcm.service';
 import { PushSession } from './core/push/push-session';
-import { ReportOutbox } from './core/session/report-outbox';
 import { UpdateLineComponent } from './update-line';
 
 /** Presses of the hardware back button that close the app while the exit hint shows. */
@@ -31,6 +37,8 @@ export class AppComponent {
   private readonly fcm = inject(FcmService);
   private readonly toasts = inject(Toasts);
   private readonly nav = inject(NavController);
+  private readonly injector = inject(Injector);
+  private destroyed = false;
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
@@ -38,9 +46,8 @@ export class AppComponent {
   tap = 0;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     inject(PushSession).start();
-    // Reports filed with no signal go by themselves as soon as the service answers again.
-    inject(ReportOutbox);
     // Whatever screen was in view: an ended session leads to the login screen, told once.
     inject(AuthService)
       .sessionEnded.pipe(takeUntilDestroyed())
@@ -48,6 +55,7 @@ export class AppComponent {
         void this.nav.navigateRoot('').then(() => this.toasts.sessionEnded(message));
       });
     void this.lifecycle.ready().then(() => {
+      void this.startOutbox();
       try {
         this.fcm.initPush();
         this.exitAppOnDoubleTap();
@@ -55,6 +63,15 @@ export class AppComponent {
         this.debug.log('error fcm: ', error);
       }
     });
+  }
+
+  /**
+   * Reports filed with no signal go by themselves as soon as the service answers again. Its code
+   * comes after the first screen: the login screen needs none of it.
+   */
+  private async startOutbox(): Promise<void> {
+    const { ReportOutbox } = await import('./core/session/report-outbox');
+    if (!this.destroyed) this.injector.get(ReportOutbox);
   }
 
   exitAppOnDoubleTap(): void {

@@ -56,7 +56,11 @@ export class ReportOutbox {
   readonly waiting = this.entries.asReadonly();
 
   constructor() {
-    void this.read().then((entries) => this.entries.set(entries));
+    // Started after the first screen: what waited from before a reload or restart goes now if it can.
+    void this.read().then((entries) => {
+      this.entries.set(entries);
+      if (entries.length > 0) void this.flush();
+    });
     this.auth.serviceAnswered.pipe(debounceTime(300)).subscribe(() => void this.flush());
     const window = this.document.defaultView;
     window?.addEventListener('online', () => void this.flush());
@@ -95,6 +99,7 @@ export class ReportOutbox {
   }
 
   private async sendWaiting(): Promise<void> {
+    await this.auth.whenTokenRead();
     for (const entry of await this.read()) {
       if (!this.auth.isLoggedIn) return;
       if (entry.refusal !== undefined) continue;

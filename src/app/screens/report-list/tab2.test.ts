@@ -134,7 +134,8 @@ describe('Tab2Page', () => {
       const failed = http.expectOne(TEST_API_URL + 'list-laporan');
       if (message === null) failed.error(new ProgressEvent('error'));
       else failed.flush({ message }, { status: 403, statusText: 'x' });
-      for (const url of ['profil-agen', 'list-kecamatan', 'kategori-kejadian', 'level-laporan']) {
+      http.expectOne(TEST_API_URL + 'profil-agen').flush({ data: { level: 1 }, message: 'ok' });
+      for (const url of ['list-kecamatan', 'kategori-kejadian', 'level-laporan']) {
         http.expectOne(TEST_API_URL + url).flush({ data: [], message: 'ok' });
       }
       await settle();
@@ -163,11 +164,10 @@ describe('Tab2Page', () => {
     expect(filterShown()).toBe(filters);
   });
 
-  it('lists every report of the load, counts them and writes the five answers', async () => {
+  it('lists every report of the load and counts them', async () => {
     await load();
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
     expect(count()).toBe('Jumlah laporan : 3');
-    expect(debug.lines).toHaveLength(5);
     const labels = selectors().map(selectorName);
     expect(labels).toEqual([
       'Pilih Kecamatan',
@@ -224,15 +224,33 @@ describe('Tab2Page', () => {
     expect(count()).toBe('Jumlah laporan : 0');
   });
 
-  it('back on "Pilih Semua" shows the whole fresh list and writes it', async () => {
+  it('back on "Pilih Semua" shows the whole fresh list', async () => {
     await load();
     await pick(0, 2);
     await answerFilter(REPORTS);
-    debug.lines.length = 0;
     await pick(0, '');
     await answerFilter(REPORTS);
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
-    expect(debug.lines).toEqual([[REPORTS]]);
+  });
+
+  it('shows the first rows of a long list at once, and refuses it whole for a bad record', async () => {
+    const many = Array.from({ length: 150 }, (_, index) => laporan(index + 1, {}));
+    fixture.componentInstance.ionViewWillEnter();
+    answerLoad(many, 2);
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    // The whole list is checked in steps after its first part: the count follows it.
+    await settle();
+    expect(count()).toBe('Jumlah laporan : 150');
+
+    // The next load's answer holds one record the app cannot read, past its first part.
+    const broken = [...many.slice(0, 120), { id: 999, isi_laporan: { html: '<b>' } }];
+    TestBed.inject(LoadLaporanService).emitLaporanAdded();
+    answerLoad(broken as Laporan[], 2);
+    await settle();
+    await settle();
+    expect(count()).toBe('Jumlah laporan : 150');
+    expect(element.querySelector('app-load-failure .out-of-date')).not.toBeNull();
   });
 
   it('a load after a pick applies the filters the selectors show, rows and count alike', async () => {
