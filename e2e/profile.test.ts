@@ -1,13 +1,13 @@
-import { appUrl, expect, test } from './support/fixtures.ts';
+import { appUrl, expect, signIn, test } from './support/fixtures.ts';
 import { isJpeg, jpegFile } from './support/pictures.ts';
-import { confirmDialog, expectToast, signInAs } from './support/screens.ts';
+import { confirmDialog, expectToast } from './support/screens.ts';
 
 // The level-1 agent of the second district: no other flow reads this agent's profile.
 const EMAIL = 'level1b@demo.local';
 
 test.describe('a level-1 agent and the profile', () => {
   test.beforeEach(async ({ page }) => {
-    await signInAs(page, EMAIL);
+    await signIn(page, EMAIL);
     await page.getByAltText('avataruser').click();
     await page.waitForURL('**/profil');
     await expect(page.getByLabel('Email')).toHaveValue(EMAIL);
@@ -103,7 +103,7 @@ test.describe('a level-1 agent and the profile', () => {
 test('the empty profile screen shows its two titles and leads back to the profile', async ({
   page,
 }) => {
-  await signInAs(page, EMAIL);
+  await signIn(page, EMAIL);
   // Reached by its address inside the running app (a fresh page load would start signed out).
   await page.evaluate(() => {
     history.pushState({}, '', '/gantiprofil');

@@ -98,15 +98,15 @@ export const test = base.extend<{ watch: Watch }>({
 });
 
 /**
- * Signs in from the login screen (of the shared app, or of the one given) and waits for the
- * home tab. A login kept from before is
- * dropped first, so that the same page can sign in as another agent.
+ * Signs in from the login screen (of the shared app, or of the one given) as the demo agent of
+ * a level or of an address, and waits for the home tab. A login kept from before is dropped
+ * first, so that the same page can sign in as another agent.
  */
-export async function signIn(page: Page, level: Level, app = appUrl('/')): Promise<void> {
+export async function signIn(page: Page, who: Level | string, app = appUrl('/')): Promise<void> {
   await page.goto(app);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await page.getByLabel('Email').fill(demoEmail(level));
+  await page.getByLabel('Email').fill(typeof who === 'string' ? who : demoEmail(who));
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await page.waitForURL('**/members/tab1');

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, appUrl } from './fixtures.ts';
+import { DEMO_PASSWORD } from './fixtures.ts';
 
 export async function openReportList(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Laporan' }).click();
@@ -54,17 +54,6 @@ export async function openReport(page: Page, account: string): Promise<string> {
   await page.waitForURL('**/detaillaporan/*');
   await expect(page.getByText('Kronologi')).toBeVisible();
   return page.url().split('/detaillaporan/')[1];
-}
-
-/** Signs in from the login screen with any demo address (signIn covers one agent per level). */
-export async function signInAs(page: Page, email: string): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.waitForURL('**/members/tab1');
 }
 
 /** The `data` of one operation as the service answers it to a demo agent, asked directly. */

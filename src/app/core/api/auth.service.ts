@@ -40,7 +40,6 @@ import {
   ProfilAgenSchema,
   RekapKecamatanSchema,
   RekapLaporanSchema,
-  UncheckedListAnswerSchema,
   listAnswer,
   recordAnswer,
 } from './record-schemas';
@@ -80,25 +79,6 @@ const REKAP_LAPORAN_LIST_ANSWER = listAnswer(RekapLaporanSchema);
 const DETAIL_LAPORAN_RECORD_ANSWER = recordAnswer(DetailLaporanSchema);
 const FOTO_KEJADIAN_RECORD_ANSWER = recordAnswer(FotoKejadianSchema);
 const PROFIL_AGEN_RECORD_ANSWER = recordAnswer(ProfilAgenSchema);
-
-const UNCHECKED_LIST_ANSWER = UncheckedListAnswerSchema;
-const LAPORANS = v.array(LaporanSchema);
-/** Records of a long list checked before its first rows show: more than a screen holds. */
-const FIRST_CHECKED = 60;
-const CHECKED_PER_STEP = 2000;
-
-/** Checked records, or the failure of an answer that cannot be read. */
-function checkLaporans(records: unknown[]): Laporan[] {
-  const checked = v.safeParse(LAPORANS, records);
-  if (!checked.success) throw ApiError.unreadable();
-  return checked.output;
-}
-
-/** A list answer in two steps: its first records, then all of them (see `listLaporanInParts`). */
-export interface ListInParts<T> {
-  readonly first: ApiResponse<T[] | null>;
-  readonly whole: Promise<ApiResponse<T[] | null>>;
-}
 
 /** A text from a form: null when the field holds nothing, undefined when it was never set. */
 type Text = string | null | undefined;
@@ -347,33 +327,6 @@ export class AuthService {
 
   listLaporan(): Promise<ApiResponse<Laporan[] | null>> {
     return this.send(LAPORAN_LIST_ANSWER, 'GET', 'list-laporan');
-  }
-
-  /**
-   * The report list for its screen, in parts: resolves once the answer and its first records are
-   * checked, with those; `whole` then resolves with every record checked, in steps that leave
-   * the page free to draw, and fails as an unreadable answer when one is not, so that a bad
-   * record still refuses the whole answer. The same request as `listLaporan`.
-   */
-  async listLaporanInParts(): Promise<ListInParts<Laporan>> {
-    const answer = await this.send(UNCHECKED_LIST_ANSWER, 'GET', 'list-laporan');
-    if (answer.data === null) {
-      return {
-        first: { ...answer, data: null },
-        whole: Promise.resolve({ ...answer, data: null }),
-      };
-    }
-    const records = answer.data;
-    const first = checkLaporans(records.slice(0, FIRST_CHECKED));
-    const whole = (async () => {
-      const checked = [...first];
-      for (let from = FIRST_CHECKED; from < records.length; from += CHECKED_PER_STEP) {
-        await new Promise((resolve) => setTimeout(resolve));
-        checked.push(...checkLaporans(records.slice(from, from + CHECKED_PER_STEP)));
-      }
-      return { message: answer.message, data: checked };
-    })();
-    return { first: { message: answer.message, data: first }, whole };
   }
 
   hapusLaporan(id: Id): Promise<ApiResponse<unknown>> {

@@ -137,9 +137,6 @@ export function listAnswer<T extends v.GenericSchema>(item: T) {
   return record({ data: v.nullish(v.array(item), null), message });
 }
 
-/** A list answer whose records are left to be checked apart (a long list, in parts). */
-export const UncheckedListAnswerSchema = listAnswer(v.unknown());
-
 /** An answer carrying one record; without it the caller's load fails. */
 export function recordAnswer<T extends v.GenericSchema>(data: T) {
   return record({ data, message });

@@ -23,8 +23,6 @@ export class LoadStatus {
   private readonly succeeded = signal(false);
   private readonly lastFailure = signal<string | undefined>(undefined);
   private readonly lastUnreachable = signal(false);
-  /** Whether a load had succeeded before the latest one did. */
-  private loadedBefore = false;
   private readonly running = signal(0);
   private readonly covered = signal(0);
 
@@ -84,19 +82,9 @@ export class LoadStatus {
   }
 
   markLoaded(): void {
-    this.loadedBefore = this.succeeded();
     this.succeeded.set(true);
     this.lastFailure.set(undefined);
     this.lastUnreachable.set(false);
-  }
-
-  /**
-   * The latest load turned out unreadable after its first part was shown (a long list checked in
-   * parts): it counts as failed, as if it had failed at once.
-   */
-  withdraw(error: unknown): void {
-    this.succeeded.set(this.loadedBefore);
-    this.markFailed(error);
   }
 
   /** The service's own message when it sent one, else the hint to check the connection. */

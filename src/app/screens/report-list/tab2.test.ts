@@ -233,26 +233,6 @@ describe('Tab2Page', () => {
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
   });
 
-  it('shows the first rows of a long list at once, and refuses it whole for a bad record', async () => {
-    const many = Array.from({ length: 150 }, (_, index) => laporan(index + 1, {}));
-    fixture.componentInstance.ionViewWillEnter();
-    answerLoad(many, 2);
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-    // The whole list is checked in steps after its first part: the count follows it.
-    await settle();
-    expect(count()).toBe('Jumlah laporan : 150');
-
-    // The next load's answer holds one record the app cannot read, past its first part.
-    const broken = [...many.slice(0, 120), { id: 999, isi_laporan: { html: '<b>' } }];
-    TestBed.inject(LoadLaporanService).emitLaporanAdded();
-    answerLoad(broken as Laporan[], 2);
-    await settle();
-    await settle();
-    expect(count()).toBe('Jumlah laporan : 150');
-    expect(element.querySelector('app-load-failure .out-of-date')).not.toBeNull();
-  });
-
   it('a load after a pick applies the filters the selectors show, rows and count alike', async () => {
     await load();
     await pick(0, 2);

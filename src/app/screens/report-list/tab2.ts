@@ -28,7 +28,7 @@ import { type RefresherCustomEvent, type ViewDidEnter, type ViewWillEnter } from
 import { addIcons } from 'ionicons';
 import { addOutline } from 'ionicons/icons';
 
-import { AuthService, type ListInParts } from '../../core/api/auth.service';
+import { AuthService } from '../../core/api/auth.service';
 import { ReviewQueue, WAITING } from '../../core/queue/review-queue';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
@@ -50,7 +50,14 @@ import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { VisitLoads } from '../../core/feedback/visit-loads';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { ALL, BULANS, NO_FILTER, filterLaporan, type LaporanFilter } from './report-filter';
+import {
+  ALL,
+  BULANS,
+  NO_FILTER,
+  filterLaporan,
+  isFilterSet,
+  type LaporanFilter,
+} from './report-filter';
 import { ROW_LAYOUT, ReportRowComponent } from './report-row';
 import { rowLayout } from './row-layout';
 
@@ -141,8 +148,6 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected readonly filter = signal<LaporanFilter>(NO_FILTER);
   /** Every report of the last list the service sent, whatever the filters. */
   private received: readonly Laporan[] = [];
-  /** Counts the lists shown: only the latest one's whole answer is taken. */
-  private listsShown = 0;
   protected readonly loadStatus = new LoadStatus();
 
   /** The four selectors of the filter card, in card order. */
@@ -243,7 +248,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     const answers = await this.procedures.load(
       () =>
         [
-          this.auth.listLaporanInParts(),
+          this.auth.listLaporan(),
           this.auth.getProfile(),
           this.auth.getListKecamatan(),
           this.auth.getListKategori(),
@@ -257,39 +262,19 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
       this.loadStatus.markFailed();
       return;
     }
+    for (const answer of answers) this.debug.log(answer);
     const [laporan, profil, kecamatan, kategori, levelLaporan] = answers;
     this.kecamatans.set(kecamatan.data ?? []);
     this.listkategori.set(kategori.data ?? []);
     this.listlevellaporan.set(levelLaporan.data ?? []);
-    this.level.set(profil.data.level);
-    this.showInParts(laporan);
-  }
-
-  /**
-   * The first rows as soon as their records are checked, then the whole list; a record that
-   * fails the check refuses the whole answer, which then shows what the screen showed before.
-   */
-  private showInParts({ first, whole }: ListInParts<Laporan>): void {
-    const showing = ++this.listsShown;
-    if (first.data === null) {
+    if (laporan.data == null) {
       this.laporans.set(null);
-      return;
+    } else {
+      this.received = laporan.data;
+      this.showFiltered(laporan.data);
+      this.queue.follow(laporan.data);
     }
-    this.showFiltered(first.data);
-    whole.then(
-      ({ data }) => {
-        if (showing !== this.listsShown || data === null) return;
-        this.received = data;
-        this.showFiltered(data);
-        this.queue.follow(data);
-      },
-      (error: unknown) => {
-        if (showing !== this.listsShown) return;
-        this.debug.log('list refused', error);
-        this.loadStatus.withdraw(error);
-        this.showFiltered(this.received);
-      },
-    );
+    this.level.set(profil.data.level);
   }
 
   /** The entry at `index` of a selector, "Pilih Semua" being the first. */
@@ -307,18 +292,21 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
    * fails, the pick still applies, to the reports last received, said to be out of date.
    */
   protected async onFilterChange(): Promise<void> {
-    let parts: ListInParts<Laporan>;
+    let data: Laporan[] | null | undefined;
     try {
-      parts = await this.loadStatus.track(this.auth.listLaporanInParts());
+      ({ data } = await this.loadStatus.track(this.auth.listLaporan()));
     } catch (error) {
       this.debug.log('filter fetch failed', error);
       this.loadStatus.markFailed(error);
       if (this.loadStatus.loaded()) this.showFiltered(this.received);
       return;
     }
-    if (parts.first.data === null) return;
+    if (data == null) return;
     this.loadStatus.markLoaded();
-    this.showInParts(parts);
+    this.received = data;
+    this.queue.follow(data);
+    if (!isFilterSet(this.filter())) this.debug.log(data);
+    this.showFiltered(data);
   }
 
   private showFiltered(reports: readonly Laporan[]): void {
