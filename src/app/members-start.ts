@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
 
 import { AuthService } from './core/api/auth.service';
-import { HomeCalls } from './screens/home/home-calls';
+import { HomeCalls } from './core/session/home-calls';
 
 /**
  * The members area's route table and its first tab, fetched side by side: left to the router,

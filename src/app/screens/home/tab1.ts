@@ -42,7 +42,7 @@ import { FcmService } from '../../core/push/fcm.service';
 import { ReviewQueue } from '../../core/queue/review-queue';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
-import { HomeCalls } from './home-calls';
+import { HomeCalls } from '../../core/session/home-calls';
 
 /** One district section's own counts per category, and where its call stands. */
 class DistrictBreakdown {

@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 import type { Coordinate } from '../../widgets/detaillokasi';
 
 /** The report and its stored position, as the report detail hands them to the map. */
@@ -47,23 +45,4 @@ function coordinate(value: unknown, limit: number): Coordinate | undefined {
 /** Where both map screens' back control leads when nothing lies below: the report's detail. */
 export function reportDetailHref(id: string | undefined): string {
   return id ? `/detaillaporan/${encodeURIComponent(id)}` : '/members/tab2';
-}
-
-/**
- * Reports whose position the plot screen has just stored: their detail, below it in the stack,
- * loads afresh when it comes back into view, and only then (coming back without a plot leaves
- * the detail as it was).
- */
-@Injectable({ providedIn: 'root' })
-export class PlottedReports {
-  private readonly plotted = new Set<string>();
-
-  markPlotted(id: string): void {
-    this.plotted.add(id);
-  }
-
-  /** Whether the report was plotted since the last ask; each plot answers true once. */
-  takePlotted(id: string): boolean {
-    return this.plotted.delete(id);
-  }
 }

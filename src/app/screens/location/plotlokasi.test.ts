@@ -12,7 +12,7 @@ import { MAP_SERVICE } from '../../platform/map';
 import { POSITION_SERVICE, type GeoPoint } from '../../platform/position';
 import { FakeMapService, FakePositionService } from '../../platform/testing/fakes';
 import { POSITION_UNREADABLE } from '../../widgets/map';
-import { PlottedReports } from './lokasi-kejadian';
+import { PlottedReports } from '../../core/session/plotted-reports';
 import { NO_POSITION_YET, PlotlokasiPage } from './plotlokasi';
 
 const DEVICE: GeoPoint = { lat: -6.914744, lng: 107.60981 };

@@ -30,7 +30,8 @@ import { Toasts } from '../../core/feedback/toasts';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import type { GeoPoint } from '../../platform/position';
 import { MapComponent } from '../../widgets/map';
-import { PlottedReports, reportDetailHref } from './lokasi-kejadian';
+import { PlottedReports } from '../../core/session/plotted-reports';
+import { reportDetailHref } from './lokasi-kejadian';
 
 export const NO_POSITION_YET = 'Lokasi belum tersedia. Tunggu posisi perangkat atau ketuk peta.';
 

@@ -11,7 +11,7 @@ import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
 import { NEXT_PARAM, afterSignIn } from '../../core/session/auth.guard';
-import { HomeCalls } from '../home/home-calls';
+import { HomeCalls } from '../../core/session/home-calls';
 
 export const LOGIN_INCOMPLETE = 'Masukkan email dan password kamu';
 export const MIN_PASSWORD_LENGTH = 8;

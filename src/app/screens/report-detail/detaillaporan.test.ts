@@ -28,7 +28,7 @@ import {
   FakeFileService,
   FakePhotoPicker,
 } from '../../platform/testing/fakes';
-import { PlottedReports } from '../location/lokasi-kejadian';
+import { PlottedReports } from '../../core/session/plotted-reports';
 import { DetaillaporanPage, reviewDraftKey, type ReviewStep } from './detaillaporan';
 import { IncidentPhotosComponent } from './incident-photos';
 

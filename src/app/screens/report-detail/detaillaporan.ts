@@ -50,7 +50,7 @@ import { DraftStore } from '../../core/session/draft-store';
 import { ReviewQueue } from '../../core/queue/review-queue';
 import { dialLink } from '../../core/text/dial-link';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { PlottedReports } from '../location/lokasi-kejadian';
+import { PlottedReports } from '../../core/session/plotted-reports';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
 import { IncidentPhotosComponent } from './incident-photos';
 import { detailVisibility, statusColours, statusLine } from './review-state';

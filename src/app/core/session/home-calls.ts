@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AuthService } from '../../core/api/auth.service';
+import { AuthService } from '../api/auth.service';
 import { CLOCK } from '../../platform/clock';
 
 /** How long calls sent ahead stay good for the home screen's first load. */

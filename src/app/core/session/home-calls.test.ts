@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
-import { TEST_API_URL } from '../../core/testing/test-settings';
+import { provideScreenTesting, signInForTest } from '../testing/screen-testing';
+import { TEST_API_URL } from '../testing/test-settings';
 import { CLOCK } from '../../platform/clock';
 import type { FakeClock } from '../../platform/testing/fakes';
 import { AHEAD_MS, HomeCalls } from './home-calls';
