@@ -77,8 +77,7 @@ export class Toasts {
 
   /** The service ended the session: its own text, or a hint to sign in again. */
   sessionEnded(message: string | undefined): Promise<void> {
-    const text = message || SESSION_ENDED_MESSAGE;
-    return this.show(text, readingTime(text, 'error'));
+    return this.failed(message || SESSION_ENDED_MESSAGE);
   }
 
   /** The hint before the app exits; resolves when the toast has gone. */

@@ -115,8 +115,7 @@ export class FcmService {
         this.debug.log('Action performed: ' + JSON.stringify(action.notification));
         this.debug.log('push data: ', action.notification.data);
         this.publishRedirect(action.notification);
-        const redirect = action.notification.data?.['redirect'];
-        this.taps.next(typeof redirect === 'string' && redirect !== '' ? redirect : null);
+        this.taps.next(redirectOf(action.notification) ?? null);
       },
     });
   }
@@ -138,7 +137,13 @@ export class FcmService {
   }
 
   private publishRedirect(notification: PushMessage): void {
-    const redirect = notification.data?.['redirect'];
-    if (typeof redirect === 'string' && redirect !== '') this.redirect.next(redirect);
+    const redirect = redirectOf(notification);
+    if (redirect !== undefined) this.redirect.next(redirect);
   }
+}
+
+/** The non-empty `redirect` text a notification's data carries, if any. */
+function redirectOf(notification: PushMessage): string | undefined {
+  const redirect = notification.data?.['redirect'];
+  return typeof redirect === 'string' && redirect !== '' ? redirect : undefined;
 }

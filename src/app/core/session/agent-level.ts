@@ -29,12 +29,16 @@ export class AgentLevel {
 
   follow(profile: Promise<{ data: { level: NumericValue } }>): void {
     this.asked = true;
+    const session = this.sessions();
+    // An answer that arrives after a sign-out or a new sign-in is the earlier agent's.
+    const settle = (level?: NumericValue) => {
+      if (session !== this.sessions()) return;
+      if (level !== undefined) this.current.set(level);
+      this.answeredOnce.set(true);
+    };
     profile.then(
-      (answer) => {
-        this.current.set(answer.data.level);
-        this.answeredOnce.set(true);
-      },
-      () => this.answeredOnce.set(true),
+      (answer) => settle(answer.data.level),
+      () => settle(),
     );
   }
 

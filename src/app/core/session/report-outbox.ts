@@ -3,6 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { debounceTime } from 'rxjs';
 import * as v from 'valibot';
 
+import { CLOCK } from '../../platform/clock';
 import { PREFERENCE_STORE } from '../../platform/preference-store';
 import { ApiError } from '../api/api-error';
 import { AlreadyFiled, type SentReport } from '../api/already-filed';
@@ -49,6 +50,7 @@ export class ReportOutbox {
   private readonly toasts = inject(Toasts);
   private readonly laporanSignal = inject(LoadLaporanService);
   private readonly document = inject(DOCUMENT);
+  private readonly clock = inject(CLOCK);
   private readonly entries = signal<readonly WaitingReport[]>([]);
   private flushing: Promise<void> | undefined;
 
@@ -71,8 +73,9 @@ export class ReportOutbox {
 
   /** Keeps a report to be sent later; `unsure` when a send of it may have gone through. */
   async add(report: SentReport, kategori: string, unsure: boolean): Promise<void> {
+    const now = this.clock.now();
     const entry: WaitingReport = {
-      key: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
+      key: `${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       report: {
         kategorikejadian_id: report.kategorikejadian_id ?? null,
         tanggalkejadian: report.tanggalkejadian ?? null,
@@ -80,7 +83,7 @@ export class ReportOutbox {
         isilaporan: report.isilaporan ?? null,
       },
       kategori,
-      savedAt: Date.now(),
+      savedAt: now,
       unsure,
     };
     await this.change((entries) => [...entries, entry]);

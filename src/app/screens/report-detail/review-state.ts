@@ -37,8 +37,6 @@ export const NOTHING_VISIBLE: DetailVisibility = {
   followUpCard: false,
 };
 
-export { DARURAT };
-
 /**
  * The review workflow as the viewer sees it. Levels and `is_ditindak` count by numeric value;
  * an absent field counts as null; the add-photo card tests for null only, so a level sent as

@@ -58,7 +58,7 @@ import {
   isFilterSet,
   type LaporanFilter,
 } from './report-filter';
-import { ROW_LAYOUT, ReportRowComponent } from './report-row';
+import { ROW_LAYOUT, ReportRowComponent, WAITING_TEXT } from './report-row';
 import { rowLayout } from './row-layout';
 
 /** A selector entry: its text and the filter value it stands for, in the type the service sent. */
@@ -80,8 +80,6 @@ export const CANCEL_WAITING_QUESTION =
   'Batalkan laporan yang menunggu sinyal ini? Laporan tidak akan dikirim.';
 /** Where the desk layout begins (global.scss): compact rows for a supervisor's many reports. */
 const DESK_MIN_WIDTH_PX = 900;
-/** The level entry after "Pilih Semua": the reports a supervisor has still to confirm. */
-export const WAITING_TEXT = 'Menunggu Konfirmasi';
 
 function selector(
   label: string,
