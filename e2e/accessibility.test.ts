@@ -111,16 +111,14 @@ const STATES: readonly ScreenState[] = [
   {
     name: 'home, level 1',
     level: 1,
-    reach: (page) => expect(page.locator('app-tab1 ion-card').first()).toBeVisible(),
+    reach: (page) => expect(page.locator('app-tab1 .card').first()).toBeVisible(),
   },
   {
     name: 'home, level 2, a district open',
     level: 2,
     reach: async (page) => {
-      await page.locator('app-tab1 ion-accordion ion-item[slot="header"]').first().click();
-      await expect(
-        page.locator('app-tab1 ion-accordion [slot="content"] ion-item').first(),
-      ).toBeVisible();
+      await page.locator('app-tab1 .district-header').first().click();
+      await expect(page.locator('app-tab1 .district-content li').first()).toBeVisible();
     },
   },
   { name: 'report list without the filter card', level: 1, reach: (page) => openReportList(page) },

@@ -18,7 +18,7 @@ function countRows(rows: Locator): Promise<string[]> {
   return rows.evaluateAll((items) =>
     items.map(
       (item) =>
-        `${item.querySelector('.count-name')?.textContent?.trim()} ${item.querySelector('ion-badge')?.textContent?.trim()}`,
+        `${item.querySelector('.count-name')?.textContent?.trim()} ${item.querySelector('.count')?.textContent?.trim()}`,
     ),
   );
 }
@@ -97,7 +97,7 @@ test('home statistics match the service, and a district section shows its breakd
     await page.waitForURL('**/members/tab1');
     const expected = asRows(await serviceData<Rekap[]>(request, email, 'rekap-laporan'));
     await expect
-      .poll(() => countRows(page.locator('app-tab1 .categories ion-item')), { timeout: 3000 })
+      .poll(() => countRows(page.locator('app-tab1 .categories li')), { timeout: 3000 })
       .toEqual(expected);
   }).toPass({ timeout: 30_000 });
 
@@ -113,13 +113,13 @@ test('home statistics match the service, and a district section shows its breakd
     'result-rekap-laporan-perkecamatan',
     { idkecamatan: karangsari.kecamatan_id },
   );
-  const section = page.locator('app-tab1 ion-accordion', { hasText: 'Karangsari' });
-  await expect(section.locator('[slot="header"] ion-badge')).toHaveText(
+  const section = page.locator('app-tab1 .district-section', { hasText: 'Karangsari' });
+  await expect(section.locator('.district-header .count')).toHaveText(
     String(karangsari.jumlah_laporan),
   );
-  await section.locator('[slot="header"]').click();
+  await section.locator('.district-header').click();
   await expect
-    .poll(() => countRows(section.locator('[slot="content"] ion-item')))
+    .poll(() => countRows(section.locator('.district-content li')))
     .toEqual(asRows(breakdown));
   expect(breakdown.some((rekap) => rekap.jumlah_laporan > 0)).toBe(true);
 });

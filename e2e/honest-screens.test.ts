@@ -13,27 +13,27 @@ test('each district section shows its own breakdown, waits for it, and says when
   page,
 }) => {
   await signIn(page, 2);
-  const sections = page.locator('app-tab1 ion-accordion');
-  const content = (index: number) => sections.nth(index).locator('[slot="content"]');
+  const sections = page.locator('app-tab1 .district-section');
+  const content = (index: number) => sections.nth(index).locator('.district-content');
 
   const breakdown = await holdOperation(page, 'result-rekap-laporan-perkecamatan');
-  await sections.nth(0).locator('[slot="header"]').click();
+  await sections.nth(0).locator('.district-header').click();
   await expect(content(0).getByText('Memuat data…')).toBeVisible();
-  await expect(content(0).locator('ion-item')).toHaveCount(0);
+  await expect(content(0).locator('li')).toHaveCount(0);
   breakdown.release();
-  await expect(content(0).locator('ion-item').first()).toBeVisible();
+  await expect(content(0).locator('li').first()).toBeVisible();
   await page.unroute('**/api/result-rekap-laporan-perkecamatan');
 
   // Another district whose call fails: its own line and "Coba lagi", no borrowed counts.
   await answerOperation(page, 'result-rekap-laporan-perkecamatan', serviceBusy);
-  await sections.nth(1).locator('[slot="header"]').click();
+  await sections.nth(1).locator('.district-header').click();
   await expect(content(1).getByRole('alert')).toContainText('Layanan sedang sibuk');
-  await expect(content(1).locator('ion-item')).toHaveCount(0);
+  await expect(content(1).locator('li')).toHaveCount(0);
   await page.unroute('**/api/result-rekap-laporan-perkecamatan');
   await content(1).getByRole('button', { name: 'Coba lagi' }).click();
-  await expect(content(1).locator('ion-item').first()).toBeVisible();
+  await expect(content(1).locator('li').first()).toBeVisible();
   // The first section, closed now, still holds its own rows.
-  await expect(content(0).locator('ion-item')).not.toHaveCount(0);
+  await expect(content(0).locator('li')).not.toHaveCount(0);
 });
 
 test('the home takes announcements that carry only what it shows', async ({ page }) => {

@@ -27,7 +27,7 @@ test('the worker takes control, and a returning agent starts the app with no net
 }) => {
   await signIn(page, 1);
   await underWorker(page);
-  await expect(page.locator('app-tab1 .categories ion-item').first()).toBeVisible();
+  await expect(page.locator('app-tab1 .categories li').first()).toBeVisible();
 
   // No network: the app's own files come from the worker; the service is out of reach.
   await context.setOffline(true);
@@ -38,7 +38,7 @@ test('the worker takes control, and a returning agent starts the app with no net
 
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Coba lagi' }).click();
-  await expect(page.locator('app-tab1 .categories ion-item').first()).toBeVisible();
+  await expect(page.locator('app-tab1 .categories li').first()).toBeVisible();
   await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
 });
 
@@ -73,7 +73,7 @@ test('the worker keeps no answer of the service and none of its pictures: a chan
   });
   await signIn(page, 2);
   await underWorker(page);
-  await expect(page.locator('app-tab1 .categories ion-item').first()).toBeVisible();
+  await expect(page.locator('app-tab1 .categories li').first()).toBeVisible();
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {

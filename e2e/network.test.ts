@@ -18,7 +18,7 @@ test('a tab revisit reloads under the thin bar: rows and tab bar stay usable', a
   const list = await holdOperation(page, 'list-laporan');
   await tab(page, 'Laporan').click();
   await page.waitForURL('**/members/tab2');
-  await expect(page.locator('app-tab2 ion-progress-bar')).toBeVisible();
+  await expect(page.locator('app-tab2 app-load-progress [role="progressbar"]')).toBeVisible();
   await expect(firstRow).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
   // The agent moves on while the reload is still out.
@@ -39,7 +39,7 @@ test('a first load whose call hangs lets the agent go after the hold, then fills
   // The hold ends long before the call's own time limit.
   await expect(overlay(page)).toHaveCount(0, { timeout: 6000 });
   await expect(page.getByRole('status').filter({ hasText: 'Memuat data…' })).toBeVisible();
-  await expect(page.locator('app-tab3 ion-progress-bar')).toBeVisible();
+  await expect(page.locator('app-tab3 app-load-progress [role="progressbar"]')).toBeVisible();
 
   await tab(page, 'Home').click();
   await page.waitForURL('**/members/tab1');
@@ -50,7 +50,7 @@ test('a first load whose call hangs lets the agent go after the hold, then fills
   numbers.release();
   await expect(page.locator('app-tab3 ion-item').first()).toBeVisible();
   await expect(page.getByText('Memuat data…')).toHaveCount(0);
-  await expect(page.locator('app-tab3 ion-progress-bar')).toHaveCount(0);
+  await expect(page.locator('app-tab3 app-load-progress [role="progressbar"]')).toHaveCount(0);
 });
 
 test('the profile asked for by the tab shell and the home at once goes out once', async ({

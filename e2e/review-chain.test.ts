@@ -144,7 +144,7 @@ test('a visit of the list keeps the rows to the filters the selectors show', asy
     list.locator('.selector', { hasText: 'Pilih Kecamatan' }).locator('.shown'),
   ).toHaveText('Sukamaju');
   // The visit's own load has answered (its thin bar gone), and its rows keep to the pick.
-  await expect(list.locator('ion-progress-bar')).toHaveCount(0);
+  await expect(list.locator('app-load-progress [role="progressbar"]')).toHaveCount(0);
   expect(await onlySukamaju()).toBe(true);
 });
 

@@ -12,12 +12,11 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { provideOverlayPrefetch } from './core/feedback/overlay-controllers';
 import { appRoutes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
-import { ionicSettings } from './ionic-settings';
+import { provideToolkit } from './ionic-settings';
 import { provideScreenFocus } from './screen-focus';
 
 registerLocaleData(localeId);
@@ -28,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: LOCALE_ID, useValue: 'id' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(ionicSettings()),
+    provideToolkit(),
     provideScreenFocus(),
     provideRouter(appRoutes, withPreloading(IdlePreloading)),
     // XMLHttpRequest, not fetch: only it tells how far a photo upload has come.

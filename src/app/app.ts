@@ -10,6 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 
 import { APP_LIFECYCLE } from './platform/app-lifecycle';
 import { DEBUG_CONSOLE } from './platform/debug-console';
@@ -17,6 +18,7 @@ import { AuthService } from './core/api/auth.service';
 import { Toasts } from './core/feedback/toasts';
 import { FcmService } from './core/push/fcm.service';
 import { PushSession } from './core/push/push-session';
+import { whenScreenIdle } from './idle-preloading';
 import { UpdateLineComponent } from './update-line';
 
 /** Presses of the hardware back button that close the app while the exit hint shows. */
@@ -67,9 +69,10 @@ export class AppComponent {
 
   /**
    * Reports filed with no signal go by themselves as soon as the service answers again. Its code
-   * comes after the first screen: the login screen needs none of it.
+   * comes once the first screen is up and the browser idle: no first screen needs any of it.
    */
   private async startOutbox(): Promise<void> {
+    await whenScreenIdle(this.injector.get(Router));
     const { ReportOutbox } = await import('./core/session/report-outbox');
     if (!this.destroyed) this.injector.get(ReportOutbox);
   }

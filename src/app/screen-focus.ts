@@ -16,14 +16,18 @@ export const SCREEN_TITLE = '[appScreenTitle], ion-header ion-title, h1';
 export function provideScreenFocus(): EnvironmentProviders {
   return provideAppInitializer(() => {
     // The toolkit's page events do not bubble; the capture phase still sees each of them.
+    // The focus goes after the screen's next frame: focusing lays the page out, and done at
+    // once it would lay out a screen still being drawn, ahead of its first frame.
     inject(DOCUMENT).addEventListener(
       'ionViewDidEnter',
-      (event) => focusScreenTitle(event.target),
-      {
-        capture: true,
-      },
+      (event) => afterNextPaint(() => focusScreenTitle(event.target)),
+      { capture: true },
     );
   });
+}
+
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
 }
 
 /** The toolkit's overlays, which hold the focus while they are open. */

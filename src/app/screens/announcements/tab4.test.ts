@@ -164,11 +164,11 @@ describe('Tab4Page', () => {
     vi.advanceTimersByTime(2000);
     vi.useRealTimers();
     fixture.detectChanges();
-    expect(element.querySelector('ion-progress-bar')).not.toBeNull();
+    expect(element.querySelector('app-load-progress [role="progressbar"]')).not.toBeNull();
     expect(rows()).toHaveLength(1);
     expect(complete).toHaveBeenCalledTimes(1);
     await answerLoad([pengumuman(1, 'aktif'), pengumuman(2, 'aktif')]);
-    expect(element.querySelector('ion-progress-bar')).toBeNull();
+    expect(element.querySelector('app-load-progress [role="progressbar"]')).toBeNull();
     expect(rows()).toHaveLength(2);
     expect(loading.shows).toBe(shows);
   });
@@ -188,7 +188,7 @@ describe('Tab4Page', () => {
       expect(loading.shows).toBe(showsBefore);
       request.flush({ data: null, message: 'Status pengumuman berhasil diubah' });
       await settle();
-      expect(element.querySelector('ion-progress-bar')).not.toBeNull();
+      expect(element.querySelector('app-load-progress [role="progressbar"]')).not.toBeNull();
       await answerLoad([pengumuman(7, sent)]);
       expect(loading.shows).toBe(showsBefore);
       expect(rows()[0].slice(1)).toEqual([

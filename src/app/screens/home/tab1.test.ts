@@ -139,12 +139,12 @@ describe('Tab1Page', () => {
         `${TEST_SERVICE_URL}/storage//foto_profil/budi.jpg`,
       );
       expect(element.querySelector('img')?.getAttribute('alt')).toBe('avataruser');
-      expect(text('.announcements h2')).toEqual(['Apel Siaga', 'Pelatihan']);
+      expect(text('.announcements h3')).toEqual(['Apel Siaga', 'Pelatihan']);
       expect(text('.announcements .date')).toEqual([
         'Minggu, 17-Agustus-2025',
         'Rabu, 01-Januari-2025',
       ]);
-      expect(text('.categories ion-badge')).toEqual(['4', '0']);
+      expect(text('.categories .count')).toEqual(['4', '0']);
       expect(loading.isUp).toBe(false);
     });
 
@@ -183,10 +183,7 @@ describe('Tab1Page', () => {
       expect(districtCard() !== null).toBe(districts);
       expect(text('.district')).toEqual(line ? ['Kecamatan Sukamaju'] : []);
       if (districts)
-        expect(text('.districts ion-accordion [slot="header"] .count-name')).toEqual([
-          'Cibadak',
-          'Sukamaju',
-        ]);
+        expect(text('.districts .district-header .count-name')).toEqual(['Cibadak', 'Sukamaju']);
     });
 
     it('an agent without a photo gets the default one', async () => {
@@ -204,9 +201,9 @@ describe('Tab1Page', () => {
         rekap: null,
         kecamatan: null,
       });
-      expect(text('.announcements ion-item')).toEqual([]);
-      expect(text('.categories ion-item')).toEqual([]);
-      expect(text('.districts ion-accordion')).toEqual([]);
+      expect(text('.announcements li')).toEqual([]);
+      expect(text('.categories li')).toEqual([]);
+      expect(text('.districts .district-section')).toEqual([]);
       expect(districtCard()).not.toBeNull();
     });
 
@@ -237,8 +234,8 @@ describe('Tab1Page', () => {
       await visit();
       await failedVisit(how);
       expect(text('.name')).toEqual(['Budi Santoso']);
-      expect(text('.announcements h2')).toEqual(['Apel Siaga', 'Pelatihan']);
-      expect(text('.categories ion-badge')).toEqual(['4', '0']);
+      expect(text('.announcements h3')).toEqual(['Apel Siaga', 'Pelatihan']);
+      expect(text('.categories .count')).toEqual(['4', '0']);
       expect(element.querySelector('.out-of-date')?.textContent).toContain('mungkin belum terbaru');
       expect(loading.isUp).toBe(false);
     });
@@ -256,7 +253,7 @@ describe('Tab1Page', () => {
         http.expectNone(TEST_API_URL + 'fcm-token');
         await settle();
         expect(element.querySelector('app-load-failure')?.textContent?.trim()).toBe('');
-        expect(text('.announcements h2')).toEqual(['Apel Siaga', 'Pelatihan']);
+        expect(text('.announcements h3')).toEqual(['Apel Siaga', 'Pelatihan']);
       },
     );
 
@@ -269,7 +266,7 @@ describe('Tab1Page', () => {
       await settle();
       http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
       expect(text('.name')).toEqual(['Nama Lama']);
-      expect(text('.categories ion-item')).toEqual([]);
+      expect(text('.categories li')).toEqual([]);
       expect(loading.isUp).toBe(false);
     });
 
@@ -295,14 +292,14 @@ describe('Tab1Page', () => {
       await visit({ profile: profil({ level: 2 }) });
     });
 
-    const headers = () => [
-      ...element.querySelectorAll<HTMLElement>('.districts ion-item[slot="header"]'),
-    ];
+    const headers = () => [...element.querySelectorAll<HTMLElement>('.districts .district-header')];
     const breakdown = (index: number) =>
-      text(`.districts ion-accordion:nth-of-type(${index + 1}) [slot="content"] .count-name`);
+      text(`.districts .district-section:nth-of-type(${index + 1}) .district-content .count-name`);
 
     const section = (index: number) =>
-      element.querySelector(`.districts ion-accordion:nth-of-type(${index + 1}) [slot="content"]`);
+      element.querySelector(
+        `.districts .district-section:nth-of-type(${index + 1}) .district-content`,
+      );
     const ask = () => http.expectOne(TEST_API_URL + 'result-rekap-laporan-perkecamatan');
     const answerBreakdown = async (request: TestRequest, nama: string) => {
       request.flush({ data: [{ nama_kategori: nama, jumlah_laporan: 5 }], message: 'ok' });

@@ -7,17 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewDidEnter } from '@ionic/angular';
 
@@ -64,16 +54,6 @@ export function seesDistricts(level: NumericValue | undefined): boolean {
     HiddenWhenBrokenDirective,
     TanggalPipe,
     IonContent,
-    IonAvatar,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonBadge,
-    IonAccordionGroup,
-    IonAccordion,
     LoadFailureComponent,
     LoadProgressComponent,
   ],
@@ -102,6 +82,8 @@ export class Tab1Page implements ViewDidEnter {
   protected readonly pengumumans = signal<readonly PengumumanBeranda[] | null>(null);
   protected readonly rekaps = signal<readonly RekapLaporan[] | null>(null);
   protected readonly rekapkecamatans = signal<readonly RekapKecamatan[] | null>(null);
+  /** The district section shown open, by its place in the list; one at a time. */
+  protected readonly openDistrict = signal<number | null>(null);
   /** Each district's breakdown, by its id as text, once its header has been tapped. */
   protected readonly rekapbykecamatan = signal<ReadonlyMap<string, DistrictBreakdown>>(new Map());
   protected readonly loadStatus = new LoadStatus();
@@ -144,6 +126,11 @@ export class Tab1Page implements ViewDidEnter {
   protected openQueue(): void {
     this.queue.requestOpening();
     void this.nav.navigateForward('/members/tab2');
+  }
+
+  protected toggleDistrict(index: number, id: Id): void {
+    this.openDistrict.update((open) => (open === index ? null : index));
+    void this.pilihKecamatan(id);
   }
 
   /**

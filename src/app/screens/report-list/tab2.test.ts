@@ -261,7 +261,7 @@ describe('Tab2Page', () => {
     expect(shownIds()).toEqual(['Laporan 2']);
     expect(count()).toBe('Jumlah laporan : 1');
     expect(element.querySelector('.out-of-date')?.textContent).toContain('mungkin belum terbaru');
-    expect(element.querySelector('ion-progress-bar')).toBeNull();
+    expect(element.querySelector('app-load-progress [role="progressbar"]')).toBeNull();
 
     await pick(0, '');
     http.expectOne(TEST_API_URL + 'list-laporan').error(new ProgressEvent('error'));
@@ -295,13 +295,13 @@ describe('Tab2Page', () => {
         vi.useRealTimers();
       }
       fixture.detectChanges();
-      expect(element.querySelector('ion-progress-bar')).not.toBeNull();
+      expect(element.querySelector('app-load-progress [role="progressbar"]')).not.toBeNull();
       expect(shownIds()).toHaveLength(3);
       if (refetch === 'a pick') await answerFilter(REPORTS);
       else answerLoad(REPORTS, 2);
       await settle();
       expect(complete).toHaveBeenCalledTimes(refetch === 'a pick' ? 0 : 1);
-      expect(element.querySelector('ion-progress-bar')).toBeNull();
+      expect(element.querySelector('app-load-progress [role="progressbar"]')).toBeNull();
       expect(loading.shows).toBe(shows);
     },
   );

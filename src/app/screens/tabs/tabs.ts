@@ -11,7 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabsHostComponent } from './tabs-host';
 import { addIcons } from 'ionicons';
 import { callOutline, home, megaphoneOutline, newspaperOutline } from 'ionicons/icons';
 
@@ -31,7 +31,7 @@ addIcons({
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TabsHostComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   templateUrl: 'tabs.html',
   // Eager change detection on purpose: ion-tabs hosts an outlet whose pages are attached
   // outside this template and are checked together with it.
