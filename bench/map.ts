@@ -5,12 +5,19 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from '@playwright/test';
 
-import { phone } from '../e2e/support/chromium.ts';
 import { DEMO_PASSWORD, demoEmail } from '../e2e/support/demo.ts';
 import { signIn } from '../e2e/support/fixtures.ts';
 import { serveTiles } from '../e2e/support/map.ts';
+import {
+  CPU_SLOWDOWN,
+  checkTarget,
+  median,
+  phonePage,
+  printTable,
+  slowDown,
+  worst,
+} from './kit.ts';
 
-const CPU_SLOWDOWN = 4;
 const TARGET_MS = 1_000;
 
 interface MapSample {
@@ -51,19 +58,12 @@ async function fileReport(serviceUrl: string): Promise<string> {
 }
 
 async function measureOnce(browser: Browser, appUrl: string, reportId: string): Promise<MapSample> {
-  const context = await browser.newContext({
-    ...phone,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
+  const page = await phonePage(browser, {
     geolocation: { latitude: -6.914744, longitude: 107.60981 },
     permissions: ['geolocation'],
   });
+  const context = page.context();
   try {
-    const page = await context.newPage();
-    await page.route(
-      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-      (route) => route.abort('blockedbyclient'),
-    );
     await serveTiles(page);
     await signIn(page, 1);
     // Into the detail inside the running app, as the list would open it.
@@ -75,8 +75,7 @@ async function measureOnce(browser: Browser, appUrl: string, reportId: string): 
     await plot.waitFor({ state: 'visible' });
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDown(page, CPU_SLOWDOWN);
     await page.evaluate(() => {
       const marks = window as unknown as Record<string, number>;
       performance.clearResourceTimings();
@@ -106,7 +105,7 @@ async function measureOnce(browser: Browser, appUrl: string, reportId: string): 
         urls: scripts.map((entry) => entry.name),
       };
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await slowDown(page, 1);
     // The bench's static server sends files as they are; a web server would gzip them.
     let gzipBytes = 0;
     for (const url of sample.urls) {
@@ -135,49 +134,45 @@ export async function benchMap(
   for (let run = 0; run < runs; run++) {
     samples.push(await measureOnce(browser, stack.appUrl, reportId));
   }
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   const row = (name: string, values: number[], unit: string, target?: number) => {
-    const [mid, worst] = [median(values), Math.max(...values)];
-    const verdict = target === undefined ? '' : worst <= target ? 'met' : 'MISSED';
-    return [
-      name.padEnd(44),
-      `${mid.toFixed(0)} ${unit}`.padStart(10),
-      `${worst.toFixed(0)} ${unit}`.padStart(10),
-      (target === undefined ? '-' : `<= ${target} ${unit}`).padStart(14),
-      verdict.padStart(8),
-    ].join(' ');
+    const most = worst(values);
+    const met =
+      target === undefined
+        ? ''
+        : checkTarget({
+            figure: `plot screen: ${name} (every run)`,
+            measured: `${most.toFixed(0)} ${unit}`,
+            limit: `<= ${target} ${unit}`,
+            met: most <= target,
+          });
+    const limit = target === undefined ? '-' : `<= ${target} ${unit}`;
+    return [name, `${median(values).toFixed(0)} ${unit}`, `${most.toFixed(0)} ${unit}`, limit, met];
   };
-  console.log('');
-  console.log(
+  printTable(
     `Plot screen, level 1, 390x844, CPU slowed ${CPU_SLOWDOWN}x, cold cache, ${samples.length} runs`,
-  );
-  console.log(
-    row(
-      'Tap "Plot Lokasi" -> map with its marker',
-      samples.map((s) => s.tapToMarkerMs),
-      'ms',
-      TARGET_MS,
-    ),
-  );
-  console.log(
-    row(
-      'JS fetched for the screen (uncompressed)',
-      samples.map((s) => s.scriptKb),
-      'kB',
-    ),
-  );
-  console.log(
-    row(
-      'JS fetched for the screen (gzip)',
-      samples.map((s) => s.scriptGzipKb),
-      'kB',
-    ),
-  );
-  console.log(
-    row(
-      'Script files fetched for the screen',
-      samples.map((s) => s.scripts),
-      '',
-    ),
+    ['Measure', 'median', 'worst', 'target', ''],
+    [
+      row(
+        'Tap "Plot Lokasi" -> map with its marker',
+        samples.map((s) => s.tapToMarkerMs),
+        'ms',
+        TARGET_MS,
+      ),
+      row(
+        'JS fetched for the screen (uncompressed)',
+        samples.map((s) => s.scriptKb),
+        'kB',
+      ),
+      row(
+        'JS fetched for the screen (gzip)',
+        samples.map((s) => s.scriptGzipKb),
+        'kB',
+      ),
+      row(
+        'Script files fetched for the screen',
+        samples.map((s) => s.scripts),
+        '',
+      ),
+    ],
   );
 }

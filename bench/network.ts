@@ -22,12 +22,13 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { startAppStack } from '../e2e/support/app-stack.ts';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
 import { DEMO_PASSWORD, demoEmail } from '../e2e/support/demo.ts';
+import { checkTarget, median, printTable, setUpPage } from './kit.ts';
 
 const RUNS = Number(process.env['BENCH_NETWORK_RUNS'] ?? 3);
 const LATENCIES = (process.env['BENCH_LATENCIES'] ?? '1500,300').split(',').map(Number);
 const CPU_SLOWDOWN = Number(process.env['BENCH_NETWORK_CPU'] ?? 1);
 /** The home screen's content: its statistics card, drawn once all four calls have answered. */
-const HOME_CONTENT = 'app-tab1 .categories ion-item';
+const HOME_CONTENT = 'app-tab1 .categories li';
 const LIST_ROW = 'app-tab2 app-report-row';
 
 interface Flow {
@@ -136,10 +137,7 @@ async function round(appUrl: string): Promise<Round> {
 async function newPage(context: BrowserContext): Promise<Page> {
   // No request routing here: with it, the browser answers cross-origin preflights itself, and
   // the round trips they cost on a real network would not show.
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const page = await setUpPage(await context.newPage(), { cpu: CPU_SLOWDOWN, allowExternal: true });
   await page.addInitScript(watchPage, HOME_CONTENT);
   return page;
 }
@@ -231,53 +229,46 @@ async function timed(
 }
 
 function print(latency: number, rounds: Round[]): void {
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-  const rows: [string, keyof Round, string][] = [
-    ['first sign-in: tap -> home content', 'signIn', '<= 4 trips + 0.5 s'],
-    ['returning agent: start -> home content', 'returning', '<= 1 trip + 0.5 s'],
-    ['  the same without the service worker', 'returningNoWorker', ''],
-    ['report list, first visit: tap -> rows', 'listFirst', 'held <= 3.5 s'],
-    ['report list, revisit: tap -> rows', 'listAgain', 'held 0'],
+  const trips = (count: number) => count * latency + 500;
+  // Each flow's target: its time (none when null), and the longest an overlay may hold it.
+  const flows: [string, keyof Round, string, number | null, number][] = [
+    ['first sign-in: tap -> home content', 'signIn', '<= 4 trips + 0.5 s', trips(4), 3500],
+    ['returning agent: start -> home content', 'returning', '<= 1 trip + 0.5 s', trips(1), 3500],
+    ['  the same without the service worker', 'returningNoWorker', '', trips(1), 3500],
+    ['report list, first visit: tap -> rows', 'listFirst', 'held <= 3.5 s', null, 3500],
+    ['report list, revisit: tap -> rows', 'listAgain', 'held 0', null, 0],
   ];
-  console.log(
-    `\nService latency ${latency} ms, CPU slowed ${CPU_SLOWDOWN}x, median of ${rounds.length}`,
-  );
-  console.log(
-    [
-      'flow'.padEnd(42),
-      'time'.padStart(8),
-      'trips'.padStart(6),
-      'held'.padStart(8),
-      'of it a send'.padStart(13),
-      'target'.padStart(20),
-      ''.padStart(7),
-    ].join(' '),
-  );
-  for (const [name, key, target] of rows) {
+  const rows = flows.map(([name, key, target, limitMs, heldLimitMs]) => {
     const ms = median(rounds.map((r) => r[key].ms));
     const held = median(rounds.map((r) => r[key].heldMs));
     const sendHeld = median(rounds.map((r) => r[key].sendHeldMs ?? 0));
     const loadHeld = Math.max(...rounds.map((r) => r[key].heldMs - (r[key].sendHeldMs ?? 0)));
-    const met =
-      key === 'signIn'
-        ? ms <= 4 * latency + 500 && loadHeld <= 3500
-        : key === 'returning' || key === 'returningNoWorker'
-          ? ms <= latency + 500 && loadHeld <= 3500
-          : key === 'listFirst'
-            ? loadHeld <= 3500
-            : loadHeld === 0;
-    console.log(
-      [
-        name.padEnd(42),
-        `${ms.toFixed(0)} ms`.padStart(8),
-        (ms / latency).toFixed(2).padStart(6),
-        `${held.toFixed(0)} ms`.padStart(8),
-        `${sendHeld.toFixed(0)} ms`.padStart(13),
-        target.padStart(20),
-        (met ? 'met' : 'MISSED').padStart(7),
-      ].join(' '),
-    );
-  }
+    const met = (limitMs === null || ms <= limitMs) && loadHeld <= heldLimitMs;
+    const shown = target
+      ? checkTarget({
+          figure: `${latency} ms latency: ${name.trim()}`,
+          measured: `${ms.toFixed(0)} ms, held ${loadHeld.toFixed(0)} ms`,
+          limit: target,
+          met,
+        })
+      : met
+        ? 'met'
+        : 'MISSED';
+    return [
+      name,
+      `${ms.toFixed(0)} ms`,
+      (ms / latency).toFixed(2),
+      `${held.toFixed(0)} ms`,
+      `${sendHeld.toFixed(0)} ms`,
+      target,
+      shown,
+    ];
+  });
+  printTable(
+    `Service latency ${latency} ms, CPU slowed ${CPU_SLOWDOWN}x, median of ${rounds.length}`,
+    ['flow', 'time', 'trips', 'held', 'of it a send', 'target', ''],
+    rows,
+  );
   const withWorker = median(rounds.map((r) => r.returning.ms));
   const without = median(rounds.map((r) => r.returningNoWorker.ms));
   console.log(

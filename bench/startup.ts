@@ -15,35 +15,41 @@
 // home shows no such text yet, its rows say so and the time to the tab bar is printed instead.
 //
 //   node bench/startup.ts    alone;  npm run bench   with the other benchmarks
-//   BENCH_LIGHTHOUSE_RUNS (3), BENCH_VERBOSE=1 prints every round.
+//   BENCH_LIGHTHOUSE_RUNS (3), BENCH_VERBOSE=1 prints every round. Screen loads: bench/screens.ts;
+//   Lighthouse: bench/lighthouse.ts.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import lighthouse from 'lighthouse';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { freePort, startAppStack, type AppStack } from '../e2e/support/app-stack.ts';
+import { startAppStack, type AppStack } from '../e2e/support/app-stack.ts';
 import { serveBuild } from '../scripts/serve-build.ts';
-import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { DEMO_PASSWORD, demoEmail } from '../e2e/support/demo.ts';
+import {
+  CPU_SLOWDOWN,
+  checkTarget,
+  median,
+  phonePage,
+  printTable,
+  verdict,
+  type Storage,
+} from './kit.ts';
+import { LIGHTHOUSE_RUNS, audit, type Audit } from './lighthouse.ts';
+import { LOADS, screenLoads, type Marker, type ScreenName, type ScreenSample } from './screens.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] ?? 5);
-const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
-const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 300;
 const HOME_TEXT = process.env['BENCH_HOME_TEXT'] ?? 'Agen Level\\s*\\d';
 /** How long past the tab bar a home screen without its content is waited for. */
 const HOME_GRACE_MS = 8_000;
-
-/** What shows that a screen is up: a visible element (Ionic ones rendered) matching the text. */
-interface Marker {
-  css: string;
-  text: string;
-}
+/** A returning agent's home against the bare app's first screen, and the login's script. */
+const TARGET_RETURNING_RATIO = 1.3;
+const TARGET_LOGIN_JS_RATIO = 1.3;
 
 const MARKERS = {
   bareTab: { css: 'ion-title', text: 'Tab 1' },
@@ -53,13 +59,6 @@ const MARKERS = {
   list: { css: 'app-tab2 app-report-row', text: '\\S' },
   detail: { css: 'app-detaillaporan .account', text: '\\S' },
 } satisfies Record<string, Marker>;
-
-/** Each screen's joined load, as paths below /api/ (a trailing "/" takes any id). */
-const LOADS = {
-  home: ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'],
-  list: ['list-laporan', 'profil-agen', 'list-kecamatan', 'kategori-kejadian', 'level-laporan'],
-  detail: ['detail-laporan/', 'profil-agen', 'level-laporan', 'list-foto-kejadian/'],
-};
 
 interface StartSample {
   shownMs: number;
@@ -72,13 +71,15 @@ interface StartSample {
   homeContent?: boolean;
 }
 
-interface ScreenSample {
-  tapToContentMs: number;
-  slowestCallMs: number;
+interface Samples {
+  bare: StartSample[];
+  login: StartSample[];
+  home: StartSample[];
+  homeSlow: StartSample[];
+  screens: Record<ScreenName, ScreenSample[]>;
 }
 
 type Browsers = { browser: Browser; newPage(storage?: Storage): Promise<Page> };
-type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 export async function benchStartup(): Promise<void> {
   console.log('\nBuilding the bare tabs app and the app (twice: two service latencies) ...');
@@ -108,7 +109,7 @@ export async function benchStartup(): Promise<void> {
       login: [] as StartSample[],
       home: [] as StartSample[],
       homeSlow: [] as StartSample[],
-      screens: { list: [], detail: [], home: [] } as Record<keyof typeof LOADS, ScreenSample[]>,
+      screens: { list: [], detail: [], home: [] } as Record<ScreenName, ScreenSample[]>,
     };
     // One untimed round first: the servers compress each file on its first request.
     await startUp(browsers, bare.url, MARKERS.bareTab);
@@ -120,9 +121,15 @@ export async function benchStartup(): Promise<void> {
       samples.login.push(await startUp(browsers, quick.appUrl, MARKERS.login));
       samples.home.push(await startUp(browsers, quick.appUrl, MARKERS.home, quickAgent));
       samples.homeSlow.push(await startUp(browsers, slow.appUrl, MARKERS.home, slowAgent));
-      const screens = await screenLoads(browsers, slow.appUrl, slowAgent);
+      const screens = await screenLoads(
+        (storage) => browsers.newPage(storage),
+        slow.appUrl,
+        slowAgent,
+        MARKERS,
+        HOME_TEXT,
+      );
       for (const [name, sample] of Object.entries(screens)) {
-        samples.screens[name as keyof typeof LOADS].push(sample);
+        samples.screens[name as ScreenName].push(sample);
       }
     }
     await browser.close();
@@ -144,23 +151,7 @@ export async function benchStartup(): Promise<void> {
 function pages(browser: Browser): Browsers {
   return {
     browser,
-    async newPage(storageState) {
-      const context = await browser.newContext({
-        ...phone,
-        locale: 'id-ID',
-        timezoneId: 'Asia/Jakarta',
-        storageState,
-      });
-      const page = await context.newPage();
-      await page.route(
-        (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-        (route) => route.abort('blockedbyclient'),
-      );
-      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      return page;
-    },
+    newPage: (storageState) => phonePage(browser, { cpu: CPU_SLOWDOWN, storageState }),
   };
 }
 
@@ -269,278 +260,139 @@ function watchMarks(markers: Record<string, Marker>): void {
   requestAnimationFrame(check);
 }
 
-/**
- * With the service slowed: from the tap that opens each screen to the frame that shows its
- * content after the last of its calls answered, against the slowest of those calls. The home
- * screen is opened again from the report list, so its content is the reloaded one.
- */
-async function screenLoads(
-  browsers: Browsers,
-  appUrl: string,
-  storage: Storage,
-): Promise<Partial<Record<keyof typeof LOADS, ScreenSample>>> {
-  const page = await browsers.newPage(storage);
-  try {
-    await page.goto(appUrl + '/');
-    await page.locator('ion-tab-button[tab="tab2"]').waitFor({ timeout: 60_000 });
-    const settle = async () => {
-      await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
-        timeout: 60_000,
-      });
-      await page.waitForTimeout(1_500); // as an agent would, and idle work has its turn
-    };
-    await settle();
-    const hasHome = await page
-      .locator('ion-tabs .ion-page', { hasText: new RegExp(HOME_TEXT) })
-      .count();
-    const result: Partial<Record<keyof typeof LOADS, ScreenSample>> = {};
-    result.list = await tapToContent(page, 'ion-tab-button[tab="tab2"]', LOADS.list, MARKERS.list);
-    await settle();
-    result.detail = await tapToContent(
-      page,
-      'app-tab2 app-report-row button.more',
-      LOADS.detail,
-      MARKERS.detail,
-    );
-    await settle();
-    await page.locator('app-detaillaporan ion-back-button').click();
-    await settle();
-    if (hasHome > 0) {
-      result.home = await tapToContent(
-        page,
-        'ion-tab-button[tab="tab1"]',
-        LOADS.home,
-        MARKERS.home,
-      );
-    }
-    return result;
-  } finally {
-    await page.context().close();
-  }
-}
-
-async function tapToContent(
-  page: Page,
-  target: string,
-  calls: string[],
-  marker: Marker,
-): Promise<ScreenSample> {
-  await page.evaluate(
-    ({ calls, marker }) => {
-      const state = window as unknown as { __load?: { tapAt?: number; shownAt?: number } };
-      const load: { tapAt?: number; shownAt?: number } = {};
-      state.__load = load;
-      document.addEventListener('click', () => (load.tapAt ??= performance.now()), {
-        capture: true,
-        once: true,
-      });
-      const answered = () =>
-        calls.every((call) =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
-            (entry) =>
-              entry.startTime >= (load.tapAt ?? Infinity) &&
-              entry.responseEnd > 0 &&
-              matches(new URL(entry.name).pathname, call),
-          ),
-        );
-      const matches = (path: string, call: string) =>
-        call.endsWith('/') ? path.startsWith(`/api/${call}`) : path === `/api/${call}`;
-      const pattern = new RegExp(marker.text);
-      const check = () => {
-        const shows = [...document.querySelectorAll<HTMLElement>(marker.css)].some(
-          (element) =>
-            !element.closest('.ion-page-hidden, .ion-page-invisible') &&
-            pattern.test(element.textContent ?? ''),
-        );
-        if (load.tapAt !== undefined && answered() && shows) {
-          setTimeout(() => (load.shownAt = performance.now()));
-        } else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    },
-    { calls, marker },
-  );
-  await page.locator(target).first().click();
-  await page.waitForFunction(
-    () => (window as unknown as { __load: { shownAt?: number } }).__load.shownAt !== undefined,
-    null,
-    { timeout: 60_000 },
-  );
-  return page.evaluate((calls) => {
-    const { tapAt, shownAt } = (window as unknown as { __load: { tapAt: number; shownAt: number } })
-      .__load;
-    const durations = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => {
-        const path = new URL(entry.name).pathname.replace(/^\/api\//, '');
-        return (
-          entry.startTime >= tapAt &&
-          calls.some((call) => (call.endsWith('/') ? path.startsWith(call) : path === call))
-        );
-      })
-      .map((entry) => entry.duration);
-    return { tapToContentMs: shownAt - tapAt, slowestCallMs: Math.max(...durations) };
-  }, calls);
-}
-
-interface Audit {
-  name: string;
-  score: number;
-  lcpMs: number;
-  tbtMs: number;
-}
-
-/** Lighthouse's mobile preset (its default) on each address, the median run by score. */
-async function audit(targets: [string, string][]): Promise<Audit[]> {
-  const port = await freePort();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [...chromiumArgs, `--remote-debugging-port=${port}`],
-  });
-  try {
-    const results: Audit[] = [];
-    for (const [name, url] of targets) {
-      const runs: Audit[] = [];
-      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-        const answer = await lighthouse(url, {
-          port,
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-        });
-        const lhr = answer?.lhr;
-        if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
-        runs.push({
-          name,
-          score: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
-          lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
-          tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
-        });
-      }
-      results.push(runs.sort((a, b) => a.score - b.score)[runs.length >> 1]);
-    }
-    return results;
-  } finally {
-    await browser.close();
-  }
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
-
-function print(
-  samples: {
-    bare: StartSample[];
-    login: StartSample[];
-    home: StartSample[];
-    homeSlow: StartSample[];
-    screens: Record<keyof typeof LOADS, ScreenSample[]>;
-  },
-  audits: Audit[],
-): void {
+function print(samples: Samples, audits: Audit[]): void {
   const of = (list: StartSample[], key: keyof StartSample) =>
     median(list.map((sample) => Number(sample[key] ?? NaN)));
   const bareMs = of(samples.bare, 'shownMs');
-  const line = (cells: string[], widths = [48, 10, 10, 7, 16]) =>
-    console.log(
-      cells
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-        .join(' '),
-    );
-  const verdict = (value: number, limit: number) => (value <= limit ? 'met' : 'MISSED');
+  const ratio = (value: number, bare: number) => (value / bare).toFixed(2);
+  const target = (figure: string, value: number, limit: number, shown: string, unit = '') =>
+    `<= ${shown} ${checkTarget({ figure, measured: `${value.toFixed(2)}${unit}`, limit: `<= ${shown}`, met: value <= limit })}`;
 
-  console.log('');
-  console.log(
-    `Start-up, 390x844, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} cold starts, served brotli-compressed`,
-  );
-  line(['Measure', 'this app', 'bare app', 'ratio', 'target']);
-  line(['First screen shown (ms)', '', bareMs.toFixed(0), '', '']);
   const loginMs = of(samples.login, 'shownMs');
-  line([
-    '  new agent: login screen',
-    loginMs.toFixed(0),
-    bareMs.toFixed(0),
-    (loginMs / bareMs).toFixed(2),
-    `<= 1.05 ${verdict(loginMs / bareMs, 1.05)}`,
-  ]);
-  for (const [label, list] of [
-    ['  returning agent: home content, no latency', samples.home],
-    [`  returning agent: home content, ${LATENCY_MS} ms latency`, samples.homeSlow],
+  const rows: string[][] = [
+    ['First screen shown (ms)', '', bareMs.toFixed(0), '', ''],
+    [
+      '  new agent: login screen',
+      loginMs.toFixed(0),
+      bareMs.toFixed(0),
+      ratio(loginMs, bareMs),
+      target('start: login screen / bare app', loginMs / bareMs, 1.05, '1.05'),
+    ],
+  ];
+  for (const [label, list, slowService] of [
+    ['  returning agent: home content, no latency', samples.home, false],
+    [`  returning agent: home content, ${LATENCY_MS} ms latency`, samples.homeSlow, true],
   ] as const) {
+    const shown = of(list, 'shownMs');
     if (!list.every((sample) => sample.homeContent)) {
-      const tabBar = of(list, 'shownMs');
-      line([
+      rows.push([
         label.replace('home content', 'tab bar (no home)'),
-        tabBar.toFixed(0),
+        shown.toFixed(0),
         bareMs.toFixed(0),
-        (tabBar / bareMs).toFixed(2),
-        '',
+        ratio(shown, bareMs),
+        'MISSED',
       ]);
       continue;
     }
-    const shown = of(list, 'shownMs');
     const slowest = of(list, 'slowestCallMs');
     const limit = bareMs + 1.1 * slowest;
-    line([
+    rows.push([
       label,
       shown.toFixed(0),
       bareMs.toFixed(0),
-      (shown / bareMs).toFixed(2),
-      `<= ${limit.toFixed(0)} ${verdict(shown, limit)}`,
+      ratio(shown, bareMs),
+      slowService
+        ? `<= ${limit.toFixed(0)} ${checkTarget({ figure: `start: returning home, ${LATENCY_MS} ms latency`, measured: `${shown.toFixed(0)} ms`, limit: `<= ${limit.toFixed(0)} ms (bare + 1.1 x slowest call)`, met: shown <= limit })}`
+        : target(
+            'start: returning home / bare app',
+            shown / bareMs,
+            TARGET_RETURNING_RATIO,
+            String(TARGET_RETURNING_RATIO),
+          ),
     ]);
-    line([`    slowest home call`, slowest.toFixed(0), '', '', '']);
+    rows.push(['    slowest home call', slowest.toFixed(0), '', '', '']);
   }
-  const jsLine = (label: string, list: StartSample[]) => {
-    const kb = of(list, 'jsBrotliKb');
-    const bareKb = of(samples.bare, 'jsBrotliKb');
-    line([label, kb.toFixed(1), bareKb.toFixed(1), (kb / bareKb).toFixed(2), '']);
-  };
-  console.log('JS fetched before the first screen (brotli kB)');
-  jsLine('  login screen', samples.login);
-  jsLine('  home screen (returning agent)', samples.home);
-  console.log('Start-up chunk main-*.js (kB)');
+  const bareKb = of(samples.bare, 'jsBrotliKb');
+  const loginKb = of(samples.login, 'jsBrotliKb');
+  const homeKb = of(samples.home, 'jsBrotliKb');
+  rows.push(
+    ['JS fetched before the first screen (brotli kB)', '', '', '', ''],
+    [
+      '  login screen',
+      loginKb.toFixed(1),
+      bareKb.toFixed(1),
+      ratio(loginKb, bareKb),
+      target(
+        'JS before the login / bare app',
+        loginKb / bareKb,
+        TARGET_LOGIN_JS_RATIO,
+        String(TARGET_LOGIN_JS_RATIO),
+      ),
+    ],
+    [
+      '  home screen (returning agent)',
+      homeKb.toFixed(1),
+      bareKb.toFixed(1),
+      ratio(homeKb, bareKb),
+      '',
+    ],
+    ['Start-up chunk main-*.js (kB)', '', '', '', ''],
+  );
   for (const key of ['mainRawKb', 'mainBrotliKb'] as const) {
     const kb = of(samples.login, key);
-    const bareKb = of(samples.bare, key);
-    const ratio = kb / bareKb;
-    line([
+    const bare = of(samples.bare, key);
+    rows.push([
       key === 'mainRawKb' ? '  raw' : '  brotli',
       kb.toFixed(1),
-      bareKb.toFixed(1),
-      ratio.toFixed(2),
-      key === 'mainRawKb' ? `<= 1.15 ${verdict(ratio, 1.15)}` : '',
+      bare.toFixed(1),
+      ratio(kb, bare),
+      key === 'mainRawKb' ? target('start-up chunk, raw / bare app', kb / bare, 1.15, '1.15') : '',
     ]);
   }
-
-  console.log('');
-  console.log(
-    `Screen loads with ${LATENCY_MS} ms latency: tap -> content against the slowest call`,
+  printTable(
+    `Start-up, 390x844, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} cold starts, served brotli-compressed`,
+    ['Measure', 'this app', 'bare app', 'ratio', 'target'],
+    rows,
   );
-  line(['Screen', 'tap->shown', 'slowest', 'ratio', 'target']);
-  for (const [name, list] of Object.entries(samples.screens)) {
-    if (list.length === 0) {
-      line([`  ${name}`, 'no content', '', '', '']);
-      continue;
-    }
-    const shown = median(list.map((sample) => sample.tapToContentMs));
-    const slowest = median(list.map((sample) => sample.slowestCallMs));
-    const ratio = shown / slowest;
-    line([
-      `  ${name}`,
-      shown.toFixed(0),
-      slowest.toFixed(0),
-      ratio.toFixed(2),
-      `<= 1.10 ${verdict(ratio, 1.1)}`,
-    ]);
-  }
 
-  console.log('');
-  console.log(`Lighthouse, mobile preset, median of ${LIGHTHOUSE_RUNS} runs`);
-  line(['Page', 'score', 'LCP ms', 'TBT ms', '']);
-  for (const { name, score, lcpMs, tbtMs } of audits) {
-    line([`  ${name}`, String(score), lcpMs.toFixed(0), tbtMs.toFixed(0), '']);
-  }
+  printTable(
+    `Screen loads with ${LATENCY_MS} ms latency: tap -> content against the slowest call`,
+    ['Screen', 'tap->shown', 'slowest', 'ratio', 'target'],
+    Object.entries(samples.screens).map(([name, list]) => {
+      if (list.length === 0) return [`  ${name}`, 'no content', '', '', ''];
+      const shown = median(list.map((sample) => sample.tapToContentMs));
+      const slowest = median(list.map((sample) => sample.slowestCallMs));
+      return [
+        `  ${name}`,
+        shown.toFixed(0),
+        slowest.toFixed(0),
+        ratio(shown, slowest),
+        target(`screen load: ${name} / slowest call`, shown / slowest, 1.1, '1.10'),
+      ];
+    }),
+  );
+
+  printTable(
+    `Lighthouse, mobile preset, median of ${LIGHTHOUSE_RUNS} runs`,
+    ['Page', 'score', 'LCP ms', 'TBT ms'],
+    audits.map(({ name, score, lcpMs, tbtMs }) => [
+      `  ${name}`,
+      String(score),
+      lcpMs.toFixed(0),
+      tbtMs.toFixed(0),
+    ]),
+  );
   const [app, bareAudit] = audits;
   if (app && bareAudit) {
+    const met = app.score >= bareAudit.score;
+    checkTarget({
+      figure: 'Lighthouse: login screen score',
+      measured: String(app.score),
+      limit: `>= bare app's ${bareAudit.score}`,
+      met,
+    });
     console.log(
-      `  score: login screen ${app.score} against the bare app's ${bareAudit.score}: ${verdict(bareAudit.score, app.score)}`,
+      `  score: login screen ${app.score} against the bare app's ${bareAudit.score}: ${verdict(met)}`,
     );
   }
 }
