@@ -3,6 +3,7 @@ import { provideHttpClient, withXhr } from '@angular/common/http';
 import localeId from '@angular/common/locales/id';
 import {
   LOCALE_ID,
+  inject,
   isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -13,11 +14,13 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
+import { EnvService } from './core/env/env.service';
 import { provideOverlayPrefetch } from './core/feedback/overlay-controllers';
+import { MAP_TILES } from './platform/map';
 import { appRoutes } from './app.routes';
-import { IdlePreloading } from './idle-preloading';
-import { provideToolkit } from './ionic-settings';
-import { provideScreenFocus } from './screen-focus';
+import { IdlePreloading } from './start/idle-preloading';
+import { provideToolkit } from './start/ionic-settings';
+import { provideScreenFocus } from './start/screen-focus';
 
 registerLocaleData(localeId);
 
@@ -33,6 +36,13 @@ export const appConfig: ApplicationConfig = {
     // XMLHttpRequest, not fetch: only it tells how far a photo upload has come.
     provideHttpClient(withXhr()),
     provideOverlayPrefetch(),
+    {
+      provide: MAP_TILES,
+      useFactory: () => {
+        const { tileUrl, key } = inject(EnvService).map;
+        return { url: tileUrl, key };
+      },
+    },
     // The web build's offline start and updates (src/app-worker.js); the phone app carries its
     // files itself.
     provideServiceWorker('app-worker.js', {

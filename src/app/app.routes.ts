@@ -2,13 +2,13 @@ import type { Routes } from '@angular/router';
 
 import { LoginPage } from './screens/login/login';
 import { authGuard } from './core/session/auth.guard';
-import { signedInGoesOn } from './members-start';
+import { signedInGoesOn } from './start/members-start';
 
 export const appRoutes: Routes = [
   {
     path: 'members',
     canActivate: [authGuard],
-    loadChildren: () => import('./members.routes').then((m) => m.routes),
+    loadChildren: () => import('./start/members.routes').then((m) => m.routes),
   },
   // The first screen ships with the start-up bundle; every other screen loads on demand.
   { path: '', pathMatch: 'full', canActivate: [signedInGoesOn], component: LoginPage },

@@ -18,8 +18,8 @@ import { AuthService } from './core/api/auth.service';
 import { Toasts } from './core/feedback/toasts';
 import { FcmService } from './core/push/fcm.service';
 import { PushSession } from './core/push/push-session';
-import { whenScreenIdle } from './idle-preloading';
-import { UpdateLineComponent } from './update-line';
+import { whenScreenIdle } from './core/schedule/screen-idle';
+import { UpdateLineComponent } from './start/update-line';
 
 /** Presses of the hardware back button that close the app while the exit hint shows. */
 const EXIT_PRESSES = 2;

@@ -7,13 +7,7 @@ import {
   type LeafletMouseEvent,
 } from 'leaflet/dist/leaflet-src.esm.js';
 
-import type { InteractiveMap, MapSettings, MarkerSettings } from './map';
-
-/** The tile server: its address template ({z}, {x}, {y}, {key}, {style}) and key. */
-export interface TileSource {
-  readonly url: string;
-  readonly key: string;
-}
+import type { InteractiveMap, MapSettings, MarkerSettings, TileSource } from './map';
 
 /** The default tile server's terms ask for this credit on every map. */
 const ATTRIBUTION =

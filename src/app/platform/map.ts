@@ -1,6 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
 
-import { EnvService } from '../core/env/env.service';
 import type { GeoPoint } from './position';
 
 /** What a map is created with. */
@@ -56,15 +55,24 @@ export interface MapService {
   create(area: HTMLElement, settings: MapSettings): Promise<InteractiveMap>;
 }
 
+/** The tile server: its address template ({z}, {x}, {y}, {key}, {style}) and key. */
+export interface TileSource {
+  readonly url: string;
+  readonly key: string;
+}
+
+/** The tile server of the build's settings; the app's configuration provides it. */
+export const MAP_TILES = new InjectionToken<TileSource>('MapTiles');
+
 export const MAP_SERVICE = new InjectionToken<MapService>('MapService', {
   providedIn: 'root',
   factory: (): MapService => {
-    const tiles = inject(EnvService).map;
+    const tiles = inject(MAP_TILES);
     return {
       async create(area, settings) {
         const { addStyles, createLeafletMap } = await import('./leaflet-map');
         await addStyles(area.ownerDocument);
-        return createLeafletMap(area, settings, { url: tiles.tileUrl, key: tiles.key });
+        return createLeafletMap(area, settings, tiles);
       },
     };
   },

@@ -11,7 +11,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-import { whenScreenIdle } from '../../idle-preloading';
+import { whenScreenIdle } from '../schedule/screen-idle';
 
 /** Each overlay's code: its controller and the element it defines, in a chunk of their own. */
 const CONTROLLERS = {

@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { NavigationEnd, Router, type PreloadingStrategy, type Route } from '@angular/router';
-import { filter, first, from, switchMap, type Observable } from 'rxjs';
+import { NavigationEnd, type Router } from '@angular/router';
+import { filter, first } from 'rxjs';
 
 /** How long an idle moment is waited for before the work goes ahead anyway. */
 const IDLE_TIMEOUT_MS = 3000;
@@ -32,14 +31,4 @@ function idle(): Promise<void> {
       requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
     } else setTimeout(resolve, 1);
   });
-}
-
-/** Loads the lazy screens in the background once the first screen is up and idle. */
-@Injectable({ providedIn: 'root' })
-export class IdlePreloading implements PreloadingStrategy {
-  private readonly router = inject(Router);
-
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(whenScreenIdle(this.router)).pipe(switchMap(() => load()));
-  }
 }

@@ -2,10 +2,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type UrlTree } from '@angular/router';
 
-import { AuthService } from './core/api/auth.service';
-import { provideScreenTesting } from './core/testing/screen-testing';
-import { PREFERENCE_STORE } from './platform/preference-store';
-import type { FakePreferenceStore } from './platform/testing/fakes';
+import { AuthService } from '../core/api/auth.service';
+import { provideScreenTesting } from '../core/testing/screen-testing';
+import { PREFERENCE_STORE } from '../platform/preference-store';
+import type { FakePreferenceStore } from '../platform/testing/fakes';
 import { signedInGoesOn } from './members-start';
 
 const HOME_CALLS = ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'];

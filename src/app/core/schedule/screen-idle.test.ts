@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { NavigationEnd, NavigationStart, type Navigation, type Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
-import { whenScreenIdle } from './idle-preloading';
+import { whenScreenIdle } from './screen-idle';
 
 /** A router whose navigations the test starts and ends, and a browser whose idle time it gives. */
 function setUp() {

@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 
-import { TabsPage } from './screens/tabs/tabs';
+import { TabsPage } from '../screens/tabs/tabs';
 
 /** The members area below "members": the tab shell and its four tabs. */
 export const routes: Routes = [
@@ -11,19 +11,19 @@ export const routes: Routes = [
     children: [
       {
         path: 'tab1',
-        loadComponent: () => import('./screens/home/tab1').then((m) => m.Tab1Page),
+        loadComponent: () => import('../screens/home/tab1').then((m) => m.Tab1Page),
       },
       {
         path: 'tab2',
-        loadComponent: () => import('./screens/report-list/tab2').then((m) => m.Tab2Page),
+        loadComponent: () => import('../screens/report-list/tab2').then((m) => m.Tab2Page),
       },
       {
         path: 'tab3',
-        loadComponent: () => import('./screens/contacts/tab3').then((m) => m.Tab3Page),
+        loadComponent: () => import('../screens/contacts/tab3').then((m) => m.Tab3Page),
       },
       {
         path: 'tab4',
-        loadComponent: () => import('./screens/announcements/tab4').then((m) => m.Tab4Page),
+        loadComponent: () => import('../screens/announcements/tab4').then((m) => m.Tab4Page),
       },
     ],
   },

@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
 
-import { AuthService } from './core/api/auth.service';
-import { HomeCalls } from './core/session/home-calls';
+import { AuthService } from '../core/api/auth.service';
+import { HomeCalls } from '../core/session/home-calls';
 
 /**
  * The members area's route table and its first tab, fetched side by side: left to the router,
@@ -10,7 +10,7 @@ import { HomeCalls } from './core/session/home-calls';
  */
 export function fetchMembersStart(): void {
   // A failed fetch is the router's to retry when it loads the same code.
-  Promise.all([import('./members.routes'), import('./screens/home/tab1')]).catch(() => undefined);
+  Promise.all([import('./members.routes'), import('../screens/home/tab1')]).catch(() => undefined);
 }
 
 /**
