@@ -17,11 +17,14 @@ export function isWaiting(laporan: Pick<Laporan, 'level_laporan'>): boolean {
   return !laporan.level_laporan;
 }
 
+/** What the queue keeps of each report: enough to count and to find the next, no more. */
+export type QueuedReport = Pick<Laporan, 'id' | 'level_laporan'>;
+
 /** What one supervisor's queue holds, and how the list's level selector names it. */
 export interface QueueKind {
   /** The level filter value that shows the queue in the report list. */
   readonly filter: string;
-  readonly holds: (laporan: Laporan) => boolean;
+  readonly holds: (laporan: QueuedReport) => boolean;
   /** The home's line and the badge's name for a count of them. */
   readonly describe: (count: number) => string;
   /** Said at the end of the queue. */
@@ -50,11 +53,11 @@ export function queueFor(level: NumericValue | undefined): QueueKind | undefined
 }
 
 /** The next report of the queue after `id` in list order; none after the last. */
-export function nextInQueue(
-  reports: readonly Laporan[],
+export function nextInQueue<T extends QueuedReport>(
+  reports: readonly T[],
   kind: QueueKind,
   id: Id,
-): Laporan | undefined {
+): T | undefined {
   const at = reports.findIndex((laporan) => String(laporan.id) === String(id));
   return reports.slice(at + 1).find(kind.holds);
 }
@@ -69,10 +72,14 @@ export class ReviewQueue {
   private readonly auth = inject(AuthService);
   private readonly agentLevel = inject(AgentLevel);
   private readonly debug = inject(DEBUG_CONSOLE);
-  /** The latest list, with the session it was asked in: the next agent never sees this one's. */
-  private readonly latest = signal<{ session: number; reports: readonly Laporan[] } | undefined>(
-    undefined,
-  );
+  /**
+   * The latest list, with the session it was asked in: the next agent never sees this one's.
+   * Only ids and levels are kept: a screen holds the list's records while it shows them, and
+   * the queue keeping a second list of them would double what a large list costs in memory.
+   */
+  private readonly latest = signal<
+    { session: number; reports: readonly QueuedReport[] } | undefined
+  >(undefined);
   private listAsked = false;
   /** A queue the report list is to open on its next visit (from the home's line). */
   private opening: string | undefined;
@@ -102,7 +109,10 @@ export class ReviewQueue {
   /** Takes a list answer a screen has received. */
   follow(reports: readonly Laporan[]): void {
     this.listAsked = true;
-    this.latest.set({ session: this.agentLevel.session(), reports });
+    this.latest.set({
+      session: this.agentLevel.session(),
+      reports: reports.map(({ id, level_laporan }) => ({ id, level_laporan })),
+    });
   }
 
   /** Asks for the list again, for a supervisor; a failure leaves the count as it was. */
@@ -116,7 +126,7 @@ export class ReviewQueue {
   }
 
   /** The next report waiting after this one, in list order, from a list asked for now. */
-  async nextAfter(id: Id): Promise<Laporan | undefined> {
+  async nextAfter(id: Id): Promise<QueuedReport | undefined> {
     await this.refresh();
     const kind = this.kind();
     const latest = this.latest();
