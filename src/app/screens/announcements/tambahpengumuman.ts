@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,15 +14,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlreadyFiled } from '../../core/api/already-filed';
 import { AuthService } from '../../core/api/auth.service';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
+import { FormSubmit, filled } from '../../core/forms/form-submit';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { DateFieldComponent } from '../../core/forms/date-field';
 import { WrappingPlaceholderDirective } from '../../core/forms/wrapping-placeholder';
 import { LostAnswerCheck, ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
-import { Toasts } from '../../core/feedback/toasts';
 import { keepFormDraft } from '../../core/session/draft-store';
 
-export const FORM_INCOMPLETE = 'Harap isi semua form';
 export const DRAFT_KEY = 'pengumuman-baru';
 /** Said when a send whose answer was lost had published the announcement all the same. */
 export const ANNOUNCEMENT_ALREADY_SENT = 'Pengumuman sudah terkirim';
@@ -33,9 +32,6 @@ export const FIELD_ERRORS = {
   tanggalpengumuman: 'Pilih tanggal pengumuman',
   isipengumuman: 'Isi pengumuman belum diisi',
 } as const;
-
-/** A field that must hold something: null and the empty text fail, blanks pass. */
-const filled = Validators.required;
 
 /** The form for a new announcement; a sent one appears in the list, switched on. */
 @Component({
@@ -63,7 +59,6 @@ const filled = Validators.required;
 export class TambahpengumumanPage {
   private readonly auth = inject(AuthService);
   private readonly procedures = inject(ScreenProcedures);
-  private readonly toasts = inject(Toasts);
   private readonly nav = inject(NavController);
   private readonly laporanSignal = inject(LoadLaporanService);
   private readonly alreadyFiled = inject(AlreadyFiled);
@@ -71,6 +66,7 @@ export class TambahpengumumanPage {
   protected readonly form = this.initForm();
   /** What was typed outlives a failed send and the screen: it waits as a draft until sent. */
   protected readonly draft = keepFormDraft(this.form, DRAFT_KEY);
+  private readonly formSubmit = inject(FormSubmit);
   protected readonly sending = new InFlight();
   protected readonly errors = FIELD_ERRORS;
   private readonly lostAnswer = new LostAnswerCheck(() => {
@@ -83,14 +79,7 @@ export class TambahpengumumanPage {
   }, ANNOUNCEMENT_ALREADY_SENT);
 
   protected onSubmit(): Promise<void> {
-    return this.sending.run(async () => {
-      if (this.form.invalid) {
-        this.form.markAllAsTouched();
-        void this.toasts.validation(FORM_INCOMPLETE);
-        return;
-      }
-      await this.simpanPengumuman();
-    });
+    return this.formSubmit.run(this.sending, this.form, () => this.simpanPengumuman());
   }
 
   /**

@@ -21,7 +21,7 @@ import type {
   RekapLaporan,
 } from '../../core/api/records';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
-import { EnvService } from '../../core/env/env.service';
+import { agentPhotoAfterLoad } from '../../core/env/agent-photo';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
@@ -64,7 +64,6 @@ export function seesDistricts(level: NumericValue | undefined): boolean {
 export class Tab1Page implements ViewDidEnter {
   private readonly auth = inject(AuthService);
   private readonly homeCalls = inject(HomeCalls);
-  private readonly env = inject(EnvService);
   private readonly procedures = inject(ScreenProcedures);
   private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
@@ -75,10 +74,7 @@ export class Tab1Page implements ViewDidEnter {
   protected readonly kecamatan = signal('');
   protected readonly level = signal<NumericValue | undefined>(undefined);
   protected readonly foto = signal<string | null | undefined>(undefined);
-  /** Asked for once the screen's own calls have answered, so it never holds one of their connections. */
-  protected readonly avatar = computed(() =>
-    this.loadStatus.loaded() ? this.env.agentPhotoUrl(this.foto()) : undefined,
-  );
+  protected readonly avatar = agentPhotoAfterLoad(() => this.loadStatus.loaded(), this.foto);
   protected readonly pengumumans = signal<readonly PengumumanBeranda[] | null>(null);
   protected readonly rekaps = signal<readonly RekapLaporan[] | null>(null);
   protected readonly rekapkecamatans = signal<readonly RekapKecamatan[] | null>(null);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,7 +20,7 @@ import { arrowBackSharp, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
 import type { NumericValue, ProfilAgen } from '../../core/api/records';
-import { EnvService } from '../../core/env/env.service';
+import { agentPhotoAfterLoad } from '../../core/env/agent-photo';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
@@ -91,7 +91,6 @@ addIcons({
 })
 export class ProfilPage implements ViewWillEnter, ViewDidEnter {
   private readonly auth = inject(AuthService);
-  private readonly env = inject(EnvService);
   private readonly procedures = inject(ScreenProcedures);
   private readonly loading = inject(LoadingService);
   private readonly toasts = inject(Toasts);
@@ -108,10 +107,7 @@ export class ProfilPage implements ViewWillEnter, ViewDidEnter {
   protected readonly kecamatan = signal('');
   protected readonly level = signal<NumericValue | undefined>(undefined);
   protected readonly foto = signal<string | null | undefined>(undefined);
-  /** Asked for once the screen's own calls have answered, so it never holds one of their connections. */
-  protected readonly avatar = computed(() =>
-    this.loadStatus.loaded() ? this.env.agentPhotoUrl(this.foto()) : undefined,
-  );
+  protected readonly avatar = agentPhotoAfterLoad(() => this.loadStatus.loaded(), this.foto);
   /** The back control shows only while there is a screen to go back to. */
   protected readonly canGoBack = signal(false);
   protected readonly form = this.initForm();

@@ -37,7 +37,7 @@ import type {
 } from '../../core/api/records';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
 import { CapitalizeWordsPipe } from '../../core/text/capitalize-words.pipe';
-import { EnvService } from '../../core/env/env.service';
+import { agentPhotoAfterLoad } from '../../core/env/agent-photo';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
@@ -149,7 +149,6 @@ export function reviewDraftKey(step: ReviewStep, reportId: string): string {
 })
 export class DetaillaporanPage implements OnInit, ViewWillEnter {
   private readonly auth = inject(AuthService);
-  private readonly env = inject(EnvService);
   private readonly procedures = inject(ScreenProcedures);
   private readonly toasts = inject(Toasts);
   private readonly drafts = inject(DraftStore);
@@ -190,9 +189,9 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
     const laporan = this.laporan();
     return `Desa/Kel. ${laporan?.nama_desa ?? ''} - Kec. ${laporan?.nama_kecamatan ?? ''}`;
   });
-  /** Asked for once the screen's own calls have answered, so it never holds one of their connections. */
-  protected readonly avatar = computed(() =>
-    this.loadStatus.loaded() ? this.env.agentPhotoUrl(this.laporan()?.foto) : undefined,
+  protected readonly avatar = agentPhotoAfterLoad(
+    () => this.loadStatus.loaded(),
+    () => this.laporan()?.foto,
   );
   /** The dial link; a report without the agent's number offers none. */
   protected readonly dialLink = computed(() => dialLink(this.laporan()?.no_hp));

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +15,7 @@ import { AlreadyFiled } from '../../core/api/already-filed';
 import { AuthService } from '../../core/api/auth.service';
 import type { Id, KategoriKejadian } from '../../core/api/records';
 import { FieldErrorDirective } from '../../core/feedback/field-error';
+import { FormSubmit, filled } from '../../core/forms/form-submit';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
@@ -30,7 +31,6 @@ import { QUEUED, ReportOutbox } from '../../core/session/report-outbox';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
-export const FORM_INCOMPLETE = 'Harap isi semua form';
 /** Said when a send whose answer was lost had filed the report all the same. */
 export const REPORT_ALREADY_SENT = 'Laporan sudah terkirim';
 export const DRAFT_KEY = NEW_REPORT_DRAFT;
@@ -42,9 +42,6 @@ export const FIELD_ERRORS = {
   lokuskejadian: 'Isi lokus kejadian',
   isilaporan: 'Isi rincian laporan',
 } as const;
-
-/** A field that must hold something: null and the empty text fail, blanks pass. */
-const filled = Validators.required;
 
 @Component({
   selector: 'app-tambahlaporan',
@@ -91,6 +88,7 @@ export class TambahlaporanPage implements ViewDidEnter {
   protected readonly loadStatus = new LoadStatus();
   protected readonly form = this.initForm();
   protected readonly draft = keepFormDraft(this.form, DRAFT_KEY);
+  private readonly formSubmit = inject(FormSubmit);
   protected readonly sending = new InFlight();
   /** The last send found no signal: the form offers to send by itself later. */
   protected readonly noSignal = signal(false);
@@ -117,15 +115,13 @@ export class TambahlaporanPage implements ViewDidEnter {
   }
 
   protected onSubmit(): Promise<void> {
-    return this.sending.run(async () => {
-      // A category restored from a draft is only sent once the agent can see it by its name.
-      if (this.form.invalid || !this.loadStatus.loaded()) {
-        this.form.markAllAsTouched();
-        void this.toasts.validation(FORM_INCOMPLETE);
-        return;
-      }
-      await this.kirimLaporan();
-    });
+    // A category restored from a draft is only sent once the agent can see it by its name.
+    return this.formSubmit.run(
+      this.sending,
+      this.form,
+      () => this.kirimLaporan(),
+      () => this.loadStatus.loaded(),
+    );
   }
 
   /**
