@@ -1,17 +1,17 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormControl, Validators } from '@angular/forms';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 
 import { ChoiceFieldComponent, type Choice } from './choice-field';
 
 @Component({
-  imports: [ChoiceFieldComponent],
+  imports: [ChoiceFieldComponent, ReactiveFormsModule],
   template: `<app-choice-field
     label="Pilih Kategori Kejadian"
     placeholder="Pilih salah satu"
     errorText="Pilih kategori kejadian"
     [choices]="choices"
-    [control]="control"
+    [formControl]="control"
   />`,
 })
 class HostComponent {
@@ -76,5 +76,15 @@ describe('ChoiceFieldComponent', () => {
     expect(field.select.getAttribute('aria-invalid')).toBe('true');
     const described = field.select.getAttribute('aria-describedby')!;
     expect(document.getElementById(described)?.textContent).toBe('Pilih kategori kejadian');
+  });
+
+  it('is disabled and enabled with its control', async () => {
+    const field = await setUp();
+    field.control.disable();
+    await field.settle();
+    expect(field.select.disabled).toBe(true);
+    field.control.enable();
+    await field.settle();
+    expect(field.select.disabled).toBe(false);
   });
 });

@@ -7,8 +7,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import type { FormControl } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 
 import { CLOCK } from '../../platform/clock';
@@ -16,34 +14,43 @@ import { calendarDate } from '../dates/calendar-date';
 import { keepFocusForReturn } from '../feedback/focus-return';
 import { formatTanggal } from '../dates/tanggal.pipe';
 import { CalendarComponent, localIsoDate } from './calendar';
-import { controlState } from './control-state';
+import { FieldControl } from './field-control';
+
+let nextFieldId = 0;
 
 /**
- * A date a form holds as "YYYY-MM-DD": a read-only field that shows the date in words and opens
- * a calendar in a small sheet. The field mirrors its control's state itself (it is no form
- * control of the toolkit's), and shows `errorText` under itself once the control is touched and
- * invalid, as the other fields do after a submit. Enter opens the calendar; it does not submit
+ * A date a form holds as "YYYY-MM-DD": a read-only field that shows the date in words (wrapping, as
+ * the choice field's pick) and opens a calendar in a small sheet. A form control (`formControlName`), disabled state included; it
+ * shows `errorText` under itself once the control is touched and invalid, as the other fields do
+ * after a submit. Enter opens the calendar; it does not submit
  * the form around the field.
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonInput, IonModal, CalendarComponent],
+  imports: [IonModal, CalendarComponent],
   template: `
-    <ion-input
-      class="date-field"
-      labelPlacement="stacked"
-      fill="outline"
-      [attr.label]="label()"
-      [attr.placeholder]="placeholder()"
-      [readonly]="true"
-      [value]="text()"
-      [errorText]="errorText()"
-      [class.ion-invalid]="state().invalid"
-      [class.ion-valid]="!state().invalid"
-      [class.ion-touched]="state().touched"
-      (click)="choosing.set(true)"
-      (keydown.enter)="$event.preventDefault(); choosing.set(true)"
-    />
+    <fieldset role="presentation" [class.invalid]="showsError()" [class.empty]="!text()">
+      <legend>
+        <label [for]="id">{{ label() }}</label>
+      </legend>
+      <span class="shown" aria-hidden="true">{{ text() || placeholder() }}</span>
+      <input
+        class="date-field"
+        readonly
+        aria-haspopup="dialog"
+        [id]="id"
+        [value]="text()"
+        [placeholder]="placeholder()"
+        [disabled]="disabled()"
+        [attr.aria-invalid]="showsError() || null"
+        [attr.aria-describedby]="showsError() ? id + '-error' : null"
+        (click)="open()"
+        (keydown.enter)="$event.preventDefault(); open()"
+      />
+    </fieldset>
+    @if (showsError()) {
+      <p class="error" [id]="id + '-error'">{{ errorText() }}</p>
+    }
     <ion-modal
       class="date-modal"
       aria-label="Kalender"
@@ -53,7 +60,7 @@ import { controlState } from './control-state';
     >
       <ng-template>
         <app-calendar
-          [value]="state().value"
+          [value]="value()"
           [max]="max()"
           [today]="today"
           (picked)="pick($event)"
@@ -63,14 +70,17 @@ import { controlState } from './control-state';
     </ion-modal>
   `,
   styles: `
-    :host {
-      display: block;
+    @use 'field-frame';
+
+    @include field-frame.field-frame;
+
+    /* The calendar's sign where the choice field has its caret. */
+    fieldset {
+      background: #ffffff field-frame.$calendar no-repeat right 14px center / 1.1em 1.1em;
     }
 
-    ion-input {
-      --border-radius: 10px;
-      --background: #ffffff;
-      cursor: pointer;
+    input {
+      @include field-frame.unseen-control;
     }
 
     /* The calendar as a centred card rather than a full-screen page, as wide as the phone
@@ -86,11 +96,11 @@ import { controlState } from './control-state';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DateFieldComponent {
+export class DateFieldComponent extends FieldControl<string> {
+  protected readonly id = `date-field-${nextFieldId++}`;
   private readonly locale = inject(LOCALE_ID);
   protected readonly today = localIsoDate(inject(CLOCK).now());
 
-  readonly control = input.required<FormControl<string | null>>();
   readonly label = input.required<string>();
   readonly placeholder = input('Pilih tanggal');
   /** The latest day the calendar offers ("YYYY-MM-DD"); none by default. */
@@ -102,15 +112,17 @@ export class DateFieldComponent {
   protected readonly keepFocusForReturn = keepFocusForReturn;
   /** Hands the focus back to the field when the calendar closes. */
   protected returnFocus: () => void = () => undefined;
-  protected readonly state = controlState(this.control);
-  protected readonly text = computed(() => formatTanggal(this.state().value, this.locale));
+  protected readonly text = computed(() => formatTanggal(this.value(), this.locale));
+
+  protected open(): void {
+    if (!this.disabled()) this.choosing.set(true);
+  }
 
   /** Keeps the picked day; the calendar's own value may carry a time. */
   pick(value: unknown): void {
     const date = calendarDate(value);
-    const control = this.control();
-    if (date !== null) control.setValue(date);
-    control.markAsTouched();
+    if (date !== null) this.commit(date);
+    else this.touch();
     this.choosing.set(false);
   }
 }

@@ -28,3 +28,22 @@ export function signInForTest(): Promise<void> {
     message: '',
   });
 }
+
+/**
+ * Each text field of a form (the date field, the toolkit's inputs and text areas, in page
+ * order) as what it says under itself and whether it is drawn as invalid.
+ */
+export function fieldErrors(element: HTMLElement): [string | undefined, boolean][] {
+  return [
+    ...element.querySelectorAll<HTMLElement & { errorText?: string }>(
+      'app-date-field, ion-input, ion-textarea',
+    ),
+  ].map((field) =>
+    field.tagName === 'APP-DATE-FIELD'
+      ? [
+          field.querySelector('.error')?.textContent ?? undefined,
+          field.querySelector('fieldset.invalid') !== null,
+        ]
+      : [field.errorText, field.classList.contains('ion-invalid')],
+  );
+}

@@ -9,7 +9,11 @@ import { LoadingService } from '../../core/feedback/loading.service';
 import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
 import { DateFieldComponent } from '../../core/forms/date-field';
-import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
+import {
+  fieldErrors,
+  provideScreenTesting,
+  signInForTest,
+} from '../../core/testing/screen-testing';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import { TambahpengumumanPage } from './tambahpengumuman';
 
@@ -64,10 +68,9 @@ describe('TambahpengumumanPage', () => {
   };
 
   it('shows the four fields in order with their labels and placeholders, and loads nothing', () => {
-    const fields = [...element.querySelectorAll('ion-input, ion-textarea')].map((field) => [
-      field.getAttribute('label'),
-      field.getAttribute('placeholder'),
-    ]);
+    const fields = [...element.querySelectorAll('app-date-field, ion-input, ion-textarea')].map(
+      (field) => [field.getAttribute('label'), field.getAttribute('placeholder')],
+    );
     expect(fields).toEqual([
       ['Judul Pengumuman', 'Judul Pengumuman'],
       ['Tanggal Pengumuman', 'Pilih tanggal'],
@@ -216,12 +219,7 @@ describe('TambahpengumumanPage', () => {
     // The toolkit copies the control's state onto its field in the next frame.
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await fixture.whenStable();
-    const fields = [
-      ...element.querySelectorAll<HTMLElement & { errorText?: string }>('ion-input, ion-textarea'),
-    ];
-    expect(
-      fields.map((field) => [field.errorText, field.classList.contains('ion-invalid')]),
-    ).toEqual([
+    expect(fieldErrors(element)).toEqual([
       ['Isi judul pengumuman', true],
       ['Pilih tanggal pengumuman', true],
       ['Isi pengumuman belum diisi', true],

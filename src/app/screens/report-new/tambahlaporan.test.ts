@@ -10,7 +10,11 @@ import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake
 import { Toasts } from '../../core/feedback/toasts';
 import { DateFieldComponent } from '../../core/forms/date-field';
 import { TEST_API_URL } from '../../core/testing/test-settings';
-import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
+import {
+  fieldErrors,
+  provideScreenTesting,
+  signInForTest,
+} from '../../core/testing/screen-testing';
 import { DraftStore } from '../../core/session/draft-store';
 import { calendarDate } from '../../core/dates/calendar-date';
 import { DRAFT_KEY, TambahlaporanPage } from './tambahlaporan';
@@ -81,9 +85,9 @@ describe('TambahlaporanPage', () => {
   };
 
   it('shows the four fields with their labels and placeholders, and the button', () => {
-    const fields = [...element.querySelectorAll('app-choice-field, ion-input, ion-textarea')].map(
-      (field) => [field.getAttribute('label'), field.getAttribute('placeholder')],
-    );
+    const fields = [
+      ...element.querySelectorAll('app-choice-field, app-date-field, ion-input, ion-textarea'),
+    ].map((field) => [field.getAttribute('label'), field.getAttribute('placeholder')]);
     expect(fields).toEqual([
       ['Pilih Kategori Kejadian', 'Pilih salah satu'],
       ['Tanggal Kejadian', 'Pilih tanggal'],
@@ -333,12 +337,7 @@ describe('TambahlaporanPage', () => {
     const kategori = element.querySelector('app-choice-field')!;
     expect(kategori.querySelector('.error')?.textContent).toBe('Pilih kategori kejadian');
     expect(kategori.querySelector('select')?.getAttribute('aria-invalid')).toBe('true');
-    const fields = [
-      ...element.querySelectorAll<HTMLElement & { errorText?: string }>('ion-input, ion-textarea'),
-    ];
-    expect(
-      fields.map((field) => [field.errorText, field.classList.contains('ion-invalid')]),
-    ).toEqual([
+    expect(fieldErrors(element)).toEqual([
       ['Pilih tanggal kejadian', true],
       ['Isi lokus kejadian', false],
       ['Isi rincian laporan', true],
