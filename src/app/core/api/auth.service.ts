@@ -1,29 +1,13 @@
-import {
-  HttpClient,
-  HttpEventType,
-  HttpHeaders,
-  type HttpEvent,
-  type HttpResponse,
-} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import {
-  Subject,
-  filter,
-  firstValueFrom,
-  map,
-  tap,
-  throwError,
-  timeout,
-  type Observable,
-} from 'rxjs';
 import * as v from 'valibot';
 
 import { EnvService } from '../env/env.service';
 import { FcmService } from '../push/fcm.service';
 import { AgentLevel } from '../session/agent-level';
-import { StorageService, TOKEN_KEY } from '../session/storage.service';
 import { DraftStore } from '../session/draft-store';
+import { SessionHolder, type HeldToken } from '../session/session-holder';
 import { ApiError } from './api-error';
+import { ServiceTransport, type Delivery, type UploadProgress } from './service-transport';
 import {
   DesaSchema,
   DetailLaporanSchema,
@@ -61,8 +45,9 @@ import type {
   RekapKecamatan,
   RekapLaporan,
   StatusPengumuman,
-  TokenSesi,
 } from './records';
+
+export type { UploadProgress } from './service-transport';
 
 // Each operation's answer shape, built once.
 const DESA_LIST_ANSWER = listAnswer(DesaSchema);
@@ -83,48 +68,33 @@ const PROFIL_AGEN_RECORD_ANSWER = recordAnswer(ProfilAgenSchema);
 /** A text from a form: null when the field holds nothing, undefined when it was never set. */
 type Text = string | null | undefined;
 
-/** The token the requests are signed with: the sign-in answer, the stored token, or nothing. */
-type HeldToken = Partial<TokenSesi> & { message?: string };
-
 /**
- * The one client of the service, and the holder of the login state. Every request but the
- * sign-in carries the token; failures reach the caller as ApiError, never as a thrown HTTP error.
+ * The one client of the service: its operations, by area, each signed with the session's token
+ * but the sign-in. It stands on the transport (time limits, shared requests, ordering, answer
+ * shapes) and the session holder (the token and the login state). Failures reach the caller as
+ * ApiError, never as a thrown HTTP error; a refused token ends the session on the device.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(ServiceTransport);
+  private readonly session = inject(SessionHolder);
   private readonly env = inject(EnvService);
-  private readonly storage = inject(StorageService);
   private readonly drafts = inject(DraftStore);
   private readonly fcm = inject(FcmService);
   private readonly agentLevel = inject(AgentLevel);
 
-  private loggedIn = false;
-  private heldToken: HeldToken | null | undefined;
-  private tokenRead: Promise<void> | undefined;
-
-  /**
-   * Fires, with the service's message, when the service refused the token of the agent signed
-   * in (revoked, or expired): the agent is then signed out on the device, drafts kept.
-   */
-  readonly sessionEnded = new Subject<string | undefined>();
-
+  /** Fires, with the service's message, when the service has ended the agent's session. */
+  readonly sessionEnded = this.session.ended;
   /** Fires whenever the service answers a call, with success or a refusal: it can be reached. */
-  readonly serviceAnswered = new Subject<void>();
-  /** GETs under way, by address and token: a second ask for one shares its request. */
-  private readonly sharedGets = new Map<string, Promise<unknown>>();
-  /** Requests under way that a screen waits for. */
-  private waitedForCalls = 0;
-  /** Requests no screen waits for, held until the waited-for ones have answered. */
-  private readonly heldBack: (() => void)[] = [];
+  readonly serviceAnswered = this.transport.answered;
 
   /** True while the app holds a token it takes as valid. */
   get isLoggedIn(): boolean {
-    return this.loggedIn;
+    return this.session.isLoggedIn;
   }
 
   get token(): Readonly<HeldToken> | null | undefined {
-    return this.heldToken;
+    return this.session.token;
   }
 
   // Session
@@ -143,31 +113,17 @@ export class AuthService {
     return answer;
   }
 
-  async setUserData(answer: LoginResponse): Promise<void> {
-    const stored: TokenSesi = { access_token: answer.access_token, token_type: answer.token_type };
-    await this.storage.setStorage(TOKEN_KEY, stored);
-    this.agentLevel.forget();
-    this.heldToken = answer;
-    this.loggedIn = true;
+  setUserData(answer: LoginResponse): Promise<void> {
+    return this.session.begin(answer);
   }
 
   getToken(): Promise<void> {
-    const read = this.readStoredToken();
-    this.tokenRead = read.catch(() => undefined);
-    return read;
+    return this.session.readStored();
   }
 
   /** Resolves once the stored token has been read in this run (at once after the first read). */
   whenTokenRead(): Promise<void> {
-    return (this.tokenRead ??= this.getToken().catch(() => undefined));
-  }
-
-  private async readStoredToken(): Promise<void> {
-    const stored: unknown = await this.storage.getToken();
-    // Anything but an object (a stray "null" or number) reads as no token at all.
-    const token = typeof stored === 'object' && stored !== null ? (stored as HeldToken) : {};
-    this.heldToken = token;
-    this.loggedIn = hasAccessToken(token);
+    return this.session.whenRead();
   }
 
   async logout(): Promise<ApiResponse<unknown>> {
@@ -182,33 +138,11 @@ export class AuthService {
       if (!(error instanceof ApiError) || error.status !== 401) throw error;
       answer = { data: null, message: '' };
     }
-    await this.storage.removeStorage(TOKEN_KEY);
+    await this.session.dropStoredToken();
     // A sign-out by the agent: what one agent typed must not wait for the next one.
     await this.drafts.clearAll();
-    this.signOutOnDevice();
+    this.session.signOutOnDevice();
     return answer;
-  }
-
-  /** What every way out does on the device, but for the drafts. */
-  private signOutOnDevice(): void {
-    this.loggedIn = false;
-    this.heldToken = null;
-    this.agentLevel.forget();
-    // A shared phone: the next agent neither gets this one's pushes nor reads them on the lock screen.
-    void this.fcm.forgetDevice();
-  }
-
-  /**
-   * The service refused the token the agent is signed in with: no retry can mend that, so the
-   * agent is signed out here as a sign-out would, but for the drafts, which wait for the next
-   * sign-in. Runs once for all the calls that come back refused.
-   */
-  private async endSession(refusedToken: HeldToken, message: string | undefined): Promise<void> {
-    if (!this.loggedIn || this.heldToken !== refusedToken) return;
-    this.signOutOnDevice();
-    // Gone before anyone hears of it, so that the login screen finds no token to go on with.
-    await this.storage.removeStorage(TOKEN_KEY).catch(() => undefined);
-    this.sessionEnded.next(message);
   }
 
   // Agent
@@ -394,14 +328,8 @@ export class AuthService {
   }
 
   /** A stored file's own bytes, from its storage address (storage needs no token). */
-  async storedFile(address: string): Promise<Blob> {
-    try {
-      return await firstValueFrom(
-        this.withinTime(this.http.get(address, { responseType: 'blob' })),
-      );
-    } catch (failure) {
-      throw ApiError.from(failure);
-    }
+  storedFile(address: string): Promise<Blob> {
+    return this.transport.storedFile(address);
   }
 
   // Statistics
@@ -421,148 +349,39 @@ export class AuthService {
   }
 
   /**
-   * Sends one request and hands back its 2xx answer once it has the operation's shape. A body
-   * member left out (undefined) is not sent; null is sent as JSON null. Each caller's answer is
-   * checked and built apart, also when a GET was shared.
+   * One operation's call, signed with the session's token unless `signed` is false. A 401 to a
+   * signed call ends the session (but for the sign-out, which handles it itself).
    */
   private async send<S extends v.GenericSchema>(
     schema: S,
     method: 'GET' | 'POST',
     path: string,
     body?: Record<string, unknown>,
-    {
-      signed = true,
-      timeoutMs = this.env.requestTimeoutMs,
-      waitedFor = true,
-      onUpload,
-      endsSessionWhenRefused = true,
-    }: SendOptions = {},
+    { signed = true, endsSessionWhenRefused = true, ...delivery }: SendOptions = {},
   ): Promise<v.InferOutput<S>> {
-    let headers = new HttpHeaders({ Accept: 'application/json' });
-    const token = this.heldToken;
-    if (signed) {
-      if (!token || !hasAccessToken(token)) throw new ApiError(0);
-      headers = headers.set('Authorization', `Bearer ${token.token_type} ${token.access_token}`);
-    }
-    if (!waitedFor && this.waitedForCalls > 0) await this.afterWaitedFor();
-    let answer: unknown;
+    if (!signed) return this.transport.send(schema, method, path, body, delivery);
+    const signing = this.session.signing();
+    if (!signing) throw new ApiError(0);
     try {
-      answer = await this.request(
-        method,
-        this.env.API_URL + path,
-        body,
-        headers,
-        timeoutMs,
-        onUpload,
-      );
+      return await this.transport.send(schema, method, path, body, {
+        ...delivery,
+        authorization: signing.authorization,
+      });
     } catch (error) {
-      if (
-        signed &&
-        endsSessionWhenRefused &&
-        token &&
-        error instanceof ApiError &&
-        error.status === 401
-      ) {
-        void this.endSession(token, error.message);
+      if (endsSessionWhenRefused && error instanceof ApiError && error.status === 401) {
+        void this.session.endRefused(signing.token, error.message);
         throw ApiError.sessionEnded(error.message);
       }
       throw error;
     }
-    const checked = v.safeParse(schema, answer);
-    if (!checked.success) throw ApiError.unreadable();
-    return checked.output;
-  }
-
-  /**
-   * The raw answer of one request. Two GETs of one address with one token at the same moment
-   * (the tab shell's and the home's profile) share a request: the browser's few connections per
-   * host, each paying its own round trips on a slow network, go to calls that differ. A change
-   * sent meanwhile ends the sharing, so a reload after it never takes an answer from before it.
-   */
-  private request(
-    method: 'GET' | 'POST',
-    address: string,
-    body: Record<string, unknown> | undefined,
-    headers: HttpHeaders,
-    timeoutMs: number,
-    onUpload?: UploadProgress,
-  ): Promise<unknown> {
-    const key = method === 'GET' ? `${address} ${headers.get('Authorization') ?? ''}` : undefined;
-    if (key === undefined) this.sharedGets.clear();
-    const shared = key === undefined ? undefined : this.sharedGets.get(key);
-    if (shared) return shared;
-    this.waitedForCalls++;
-    const answer = onUpload
-      ? this.http
-          .request<unknown>(method, address, {
-            body,
-            headers,
-            observe: 'events',
-            reportProgress: true,
-          })
-          .pipe(
-            tap((event) => {
-              if (event.type === HttpEventType.UploadProgress && event.total) {
-                onUpload(event.loaded / event.total);
-              }
-            }),
-            filter(isResponse),
-            map((response) => response.body),
-          )
-      : this.http.request<unknown>(method, address, { body, headers });
-    // The time limit runs until the answer, however long the photo takes to go up.
-    const call = firstValueFrom(this.withinTime(answer, timeoutMs)).catch((failure: unknown) => {
-      throw ApiError.from(failure);
-    });
-    const settled = () => {
-      if (key !== undefined && this.sharedGets.get(key) === call) this.sharedGets.delete(key);
-      if (--this.waitedForCalls === 0) this.heldBack.splice(0).forEach((go) => go());
-    };
-    void call.then(
-      () => {
-        settled();
-        this.serviceAnswered.next();
-      },
-      (failure: unknown) => {
-        settled();
-        if (failure instanceof ApiError && failure.status !== 0) this.serviceAnswered.next();
-      },
-    );
-    if (key !== undefined) this.sharedGets.set(key, call);
-    return call;
-  }
-
-  /** Resolves once no request that a screen waits for is under way. */
-  private afterWaitedFor(): Promise<void> {
-    return new Promise((go) => this.heldBack.push(go));
-  }
-
-  /** A call still unanswered after its time fails as unreachable and is cancelled. */
-  private withinTime<T>(call: Observable<T>, ms = this.env.requestTimeoutMs): Observable<T> {
-    return call.pipe(timeout({ first: ms, with: () => throwError(() => new ApiError(0)) }));
   }
 }
 
-interface SendOptions {
+interface SendOptions extends Omit<Delivery, 'authorization'> {
   /** Whether the request carries the held token (every operation but the sign-in). */
   signed?: boolean;
-  timeoutMs?: number;
-  /** False for a call no screen waits for: it leaves after the waited-for ones have answered. */
-  waitedFor?: boolean;
-  onUpload?: UploadProgress;
   /** False for the sign-out, which handles a refused token itself. */
   endsSessionWhenRefused?: boolean;
-}
-
-/** Told the part of a request's body sent so far, from 0 to 1. */
-export type UploadProgress = (sentFraction: number) => void;
-
-function isResponse(event: HttpEvent<unknown>): event is HttpResponse<unknown> {
-  return event.type === HttpEventType.Response;
-}
-
-function hasAccessToken(token: Partial<TokenSesi>): token is TokenSesi {
-  return typeof token.access_token === 'string' && token.access_token !== '';
 }
 
 /** Ids from an address (a route parameter) may hold anything; they stay one path segment. */
