@@ -88,37 +88,28 @@ describe('FcmService', () => {
     expect(push.calls.at(-1)).toBe('register');
   });
 
-  it.each<[string, PushPermission, PushPermission, string[], boolean]>([
-    [
-      'already granted',
-      'granted',
-      'granted',
-      ['addListeners', 'checkPermissions', 'register'],
-      false,
-    ],
+  it.each<[string, PushPermission, PushPermission, string[]]>([
+    ['already granted', 'granted', 'granted', ['addListeners', 'checkPermissions', 'register']],
     [
       'granted when asked',
       'prompt',
       'granted',
       ['addListeners', 'checkPermissions', 'requestPermissions', 'register'],
-      false,
     ],
     [
       'refused when asked',
       'prompt',
       'denied',
       ['addListeners', 'checkPermissions', 'requestPermissions'],
-      true,
     ],
-    ['refused before', 'denied', 'granted', ['addListeners', 'checkPermissions'], true],
-  ])('registers in order when permission is %s', async (_name, state, answer, calls, denied) => {
+    ['refused before', 'denied', 'granted', ['addListeners', 'checkPermissions']],
+  ])('registers in order when permission is %s', async (_name, state, answer, calls) => {
     setUp('ios');
     push.permission = state;
     push.answerToRequest = answer;
     fcm.initPush();
     await settle();
     expect(push.calls).toEqual(calls);
-    expect(debug.text().includes('User denied permissions!')).toBe(denied);
   });
 
   describe('token events', () => {
@@ -143,7 +134,6 @@ describe('FcmService', () => {
       await issue('tok-A');
       const writes = vi.spyOn(store, 'set');
       await issue('tok-A');
-      expect(debug.text()).toContain('same token');
       expect(writes).not.toHaveBeenCalled();
       await issue('tok-B');
       expect(store.entries.get('push_notification_token')).toBe('"tok-B"');

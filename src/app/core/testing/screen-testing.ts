@@ -47,3 +47,18 @@ export function fieldErrors(element: HTMLElement): [string | undefined, boolean]
       : [field.errorText, field.classList.contains('ion-invalid')],
   );
 }
+
+/**
+ * The agent's submit of the screen's form: the form's own submit event, as its button or Enter
+ * in a field sends it. The screen then goes on by itself; a test waits for what it expects.
+ */
+export function submitForm(screen: HTMLElement): void {
+  screen.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+}
+
+/** The agent's pull on the screen's list: the toolkit's refresher fires, `complete` spied on. */
+export function pullToRefresh(screen: HTMLElement, complete: () => void): void {
+  const refresher = screen.querySelector('ion-refresher')!;
+  Object.assign(refresher, { complete });
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+}

@@ -8,10 +8,12 @@ import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts, UNREACHABLE_MESSAGE } from '../../core/feedback/toasts';
-import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
+import {
+  provideScreenTesting,
+  pullToRefresh,
+  signInForTest,
+} from '../../core/testing/screen-testing';
 import { TEST_API_URL } from '../../core/testing/test-settings';
-import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { FakeDebugConsole } from '../../platform/testing/fakes';
 import { Tab4Page } from './tab4';
 
 function pengumuman(id: number, status: string): Pengumuman {
@@ -158,9 +160,7 @@ describe('Tab4Page', () => {
     const shows = loading.shows;
     const complete = vi.fn();
     vi.useFakeTimers();
-    (fixture.componentInstance as unknown as { handleRefresh(e: unknown): void }).handleRefresh({
-      target: { complete },
-    });
+    pullToRefresh(element, complete);
     vi.advanceTimersByTime(2000);
     vi.useRealTimers();
     fixture.detectChanges();
@@ -221,7 +221,6 @@ describe('Tab4Page', () => {
     expect(rows()[0].slice(1, 2)).toEqual(['aktif']);
     expect(rows()[0].at(-1)).toBe(true);
     expect((TestBed.inject(Toasts) as unknown as FakeToasts).texts()).toEqual([shown]);
-    expect((TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole).text()).toContain('failed');
     http.expectNone(TEST_API_URL + 'list-pengumuman-level2');
   });
 

@@ -13,13 +13,13 @@ import {
   fieldErrors,
   provideScreenTesting,
   signInForTest,
+  submitForm,
 } from '../../core/testing/screen-testing';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import { TambahpengumumanPage } from './tambahpengumuman';
 
 interface Screen {
   form: TambahpengumumanPage['form'];
-  onSubmit(): Promise<void>;
 }
 
 describe('TambahpengumumanPage', () => {
@@ -55,6 +55,11 @@ describe('TambahpengumumanPage', () => {
   });
 
   afterEach(() => http.verify());
+
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
 
   function pickDate(value: unknown): void {
     const field = fixture.debugElement.query(By.directive(DateFieldComponent));
@@ -93,7 +98,8 @@ describe('TambahpengumumanPage', () => {
     ['a title typed and erased', { ...complete, judulpengumuman: '' }],
   ])('refuses %s with every field marked, and sends nothing', async (_name, values) => {
     screen.form.patchValue(values);
-    await screen.onSubmit();
+    submitForm(element);
+    await settle();
     expect(toasts.shown).toEqual([{ kind: 'validation', text: 'Harap isi semua form' }]);
     expect(Object.values(screen.form.controls).every((control) => control.touched)).toBe(true);
     http.expectNone(TEST_API_URL + 'simpan-pengumuman');
@@ -106,13 +112,13 @@ describe('TambahpengumumanPage', () => {
   ])('%s, the rest unchanged', async (_name, link, sentLink) => {
     screen.form.patchValue(complete);
     if (link !== null) screen.form.controls.linkpengumuman.setValue(link);
-    const done = screen.onSubmit();
+    submitForm(element);
     const request = http.expectOne(TEST_API_URL + 'simpan-pengumuman');
     expect(JSON.stringify(request.request.body)).toBe(
       `{"judul_pengumuman":"Apel Siaga","tanggal_pengumuman":"2026-03-15","isi_pengumuman":"  ",${sentLink}}`,
     );
     request.flush({ data: { id: 9 }, message: 'Pengumuman berhasil disimpan' });
-    await done;
+    await settle();
   });
 
   it('after a success: overlay gone, toast, empty form, report signal, then the list', async () => {
@@ -122,12 +128,12 @@ describe('TambahpengumumanPage', () => {
       ),
     );
     screen.form.patchValue(complete);
-    const done = screen.onSubmit();
+    submitForm(element);
     expect(loading.isUp).toBe(true);
     http
       .expectOne(TEST_API_URL + 'simpan-pengumuman')
       .flush({ data: { id: 9 }, message: 'Pengumuman berhasil disimpan' });
-    await done;
+    await settle();
     const empty = {
       judulpengumuman: null,
       tanggalpengumuman: null,
@@ -143,11 +149,11 @@ describe('TambahpengumumanPage', () => {
 
   it('keeps every value and stays after a failed send', async () => {
     screen.form.patchValue(complete);
-    const done = screen.onSubmit();
+    submitForm(element);
     http
       .expectOne(TEST_API_URL + 'simpan-pengumuman')
       .flush({ message: 'Tanggal tidak valid' }, { status: 422, statusText: 'x' });
-    await done;
+    await settle();
     expect(toasts.texts()).toEqual(['Tanggal tidak valid']);
     expect(screen.form.getRawValue()).toEqual({ ...complete, linkpengumuman: null });
     expect(loading.isUp).toBe(false);
@@ -156,14 +162,15 @@ describe('TambahpengumumanPage', () => {
 
   it('sends once however often it is submitted while the send is under way', async () => {
     screen.form.patchValue(complete);
-    const done = screen.onSubmit();
-    await screen.onSubmit();
+    submitForm(element);
+    submitForm(element);
+    await settle();
     const request = http.expectOne(TEST_API_URL + 'simpan-pengumuman');
     fixture.detectChanges();
     const button = () => element.querySelector('ion-button[type="submit"]');
     expect(button()?.hasAttribute('disabled')).toBe(true);
     request.flush({ message: 'Tanggal tidak valid' }, { status: 422, statusText: 'x' });
-    await done;
+    await settle();
     fixture.detectChanges();
     expect(button()?.hasAttribute('disabled')).toBe(false);
     expect(toasts.texts()).toEqual(['Tanggal tidak valid']);
@@ -182,12 +189,12 @@ describe('TambahpengumumanPage', () => {
 
     async function send(outcome: 'fails' | 'succeeds'): Promise<void> {
       screen.form.patchValue(complete);
-      const done = screen.onSubmit();
+      submitForm(element);
       const request = http.expectOne(TEST_API_URL + 'simpan-pengumuman');
       if (outcome === 'fails') {
         request.flush({ message: 'Data tidak valid' }, { status: 422, statusText: 'x' });
       } else request.flush({ data: { id: 9 }, message: 'ok' });
-      await done;
+      await settle();
     }
 
     it('comes back after a failed send with its line, and goes with a successful one', async () => {
@@ -215,7 +222,8 @@ describe('TambahpengumumanPage', () => {
   });
 
   it('after a refused submit, each required field left empty says so under itself', async () => {
-    await screen.onSubmit();
+    submitForm(element);
+    await settle();
     // The toolkit copies the control's state onto its field in the next frame.
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await fixture.whenStable();

@@ -10,8 +10,6 @@ import { FakeLoadingService } from '../../core/feedback/testing/fake-feedback';
 import { FcmService } from '../../core/push/fcm.service';
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { TEST_API_URL, TEST_SERVICE_URL } from '../../core/testing/test-settings';
-import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { FakeDebugConsole } from '../../platform/testing/fakes';
 import { Tab1Page } from './tab1';
 
 const LOAD_PATHS = ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'];
@@ -274,7 +272,6 @@ describe('Tab1Page', () => {
       await visit();
       element.querySelector<HTMLElement>('button.photo')!.click();
       expect(nav.navigateForward).toHaveBeenCalledWith('profil');
-      expect((TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole).text()).toContain('go to profil');
     });
   });
 

@@ -7,7 +7,7 @@ import { AuthService } from '../../core/api/auth.service';
 import { FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
 import { TEST_API_URL } from '../../core/testing/test-settings';
-import { provideScreenTesting } from '../../core/testing/screen-testing';
+import { provideScreenTesting, submitForm } from '../../core/testing/screen-testing';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PREFERENCE_STORE } from '../../platform/preference-store';
 import { FakeDebugConsole, FakePreferenceStore } from '../../platform/testing/fakes';
@@ -38,8 +38,13 @@ describe('LoginPage', () => {
 
   afterEach(() => http.verify());
 
+  /** The screen goes on by itself after a submit: its answers, toasts and navigation. */
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await TestBed.inject(ApplicationRef).whenStable();
+  }
+
   const form = () => (page as unknown as { form: LoginPage['form'] }).form;
-  const submit = () => (page as unknown as { onSubmit(): Promise<void> }).onSubmit();
 
   it('shows the logo, the hint, both fields, the button and the version', () => {
     const text = element.textContent ?? '';
@@ -77,7 +82,8 @@ describe('LoginPage', () => {
     const fields = [...element.querySelectorAll<HTMLIonInputElement>('ion-input')];
     expect(fields.map((field) => field.errorText)).toEqual([EMAIL_ERROR, PASSWORD_ERROR]);
     form().setValue({ email: 'agen@demo.local', password: null });
-    await submit();
+    submitForm(element);
+    await settle();
     expect([form().controls.email.invalid, form().controls.password.touched]).toEqual([
       false,
       true,
@@ -90,7 +96,8 @@ describe('LoginPage', () => {
     ['a password of 7 characters', 'agen@demo.local', '1234567'],
   ])('refuses %s with the hint and sends nothing', async (_name, email, password) => {
     form().setValue({ email, password });
-    await submit();
+    submitForm(element);
+    await settle();
     expect(toasts.shown).toEqual([
       { kind: 'validation', text: 'Masukkan email dan password kamu' },
     ]);
@@ -100,11 +107,11 @@ describe('LoginPage', () => {
 
   it('signs in, shows the answer and makes the members area the root, its home calls sent', async () => {
     form().setValue({ email: 'agen@demo.local', password: 'rahasia123' });
-    const done = submit();
+    submitForm(element);
     http
       .expectOne(TEST_API_URL + 'login-level1')
       .flush({ access_token: 'abc', token_type: 'Bearer', message: 'Login berhasil' });
-    await done;
+    await settle();
     expect(store.entries.get('app_token')).toBe('{"access_token":"abc","token_type":"Bearer"}');
     expect(toasts.texts()).toEqual(['Login berhasil']);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/members');
@@ -119,11 +126,11 @@ describe('LoginPage', () => {
 
   it('keeps what was typed after a refused sign-in', async () => {
     form().setValue({ email: 'agen@demo.local', password: 'salah-sandi' });
-    const done = submit();
+    submitForm(element);
     http
       .expectOne(TEST_API_URL + 'login-level1')
       .flush({ message: 'Email atau password salah' }, { status: 401, statusText: 'x' });
-    await done;
+    await settle();
     expect(toasts.texts()).toEqual(['Email atau password salah']);
     expect(form().getRawValue()).toEqual({ email: 'agen@demo.local', password: 'salah-sandi' });
     expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -137,9 +144,9 @@ describe('LoginPage', () => {
     ['a bare number', 42],
   ])('stays signed out after a sign-in answer with %s', async (_name, answer) => {
     form().setValue({ email: 'agen@demo.local', password: 'rahasia123' });
-    const done = submit();
+    submitForm(element);
     http.expectOne(TEST_API_URL + 'login-level1').flush(answer);
-    await done;
+    await settle();
     expect(toasts.texts()).toEqual(['Jawaban server tidak dapat dibaca.']);
     expect(store.entries.has('app_token')).toBe(false);
     expect(TestBed.inject(AuthService).isLoggedIn).toBe(false);

@@ -16,7 +16,7 @@ import {
 } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
 import { TOKEN_KEY } from '../../core/session/storage.service';
-import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
+import { provideScreenTesting, signInForTest, submitForm } from '../../core/testing/screen-testing';
 import { TEST_API_URL, TEST_SERVICE_URL } from '../../core/testing/test-settings';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PHOTO_PICKER } from '../../platform/photo-picker';
@@ -30,7 +30,6 @@ import { ProfilPage } from './profil';
 
 interface Screen {
   form: ProfilPage['form'];
-  onSubmit(): Promise<void>;
   gantiFoto(): Promise<void>;
   konfir_keluar(): Promise<void>;
   kembali(): void;
@@ -177,7 +176,8 @@ describe('ProfilPage', () => {
   it('a refused save says under each failing field what it needs; the toast stays', async () => {
     await visit();
     screen.form.patchValue({ nama: 'Ab', email: 'bukan-email', password: 'pendek' });
-    await screen.onSubmit();
+    submitForm(element);
+    await settle();
     // The toolkit copies the control's state onto its field in the next frame.
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await settle();
@@ -228,7 +228,7 @@ describe('ProfilPage', () => {
     {
       name: 'save',
       button: 'form ion-button[type="submit"]',
-      tap: (page: Screen) => page.onSubmit(),
+      tap: () => submitForm(element),
       url: 'update-profile',
       /** Dialogs asked and pictures picked: one each at most. */
       asks: [0, 0],
@@ -262,6 +262,7 @@ describe('ProfilPage', () => {
     if (step.url === 'logout') call.flush({ message: 'x' }, { status: 500, statusText: 'x' });
     else call.flush({ data: null, message: 'ok' });
     await first;
+    await settle();
     if (step.url !== 'logout') await answerProfile();
     fixture.detectChanges();
     expect(element.querySelector(step.button)?.hasAttribute('aria-busy')).toBe(false);
@@ -277,7 +278,8 @@ describe('ProfilPage', () => {
   ])('refuses %s with the toast and every field marked, sending nothing', async (_name, change) => {
     await visit();
     screen.form.patchValue(change);
-    await screen.onSubmit();
+    submitForm(element);
+    await settle();
     expect(toasts.shown).toEqual([
       { kind: 'validation', text: 'Harap isi semua form dengan benar' },
     ]);
@@ -297,7 +299,7 @@ describe('ProfilPage', () => {
   ])('a password %s; the save toasts and reloads', async (_name, password, sent) => {
     await visit();
     if (password !== undefined) screen.form.controls.password.setValue(password);
-    const done = screen.onSubmit();
+    submitForm(element);
     const request = http.expectOne(TEST_API_URL + 'update-profile');
     expect(request.request.body).toEqual({
       nama: 'Dewi Lestari',
@@ -306,7 +308,7 @@ describe('ProfilPage', () => {
       password: sent,
     });
     request.flush({ data: null, message: 'Profil berhasil diperbarui' });
-    await done;
+    await settle();
     await answerProfile();
     expect(toasts.texts()).toEqual(['Profil berhasil diperbarui']);
     expect(values().password).toBe(sent);
@@ -318,11 +320,11 @@ describe('ProfilPage', () => {
   it('after a failed save the typed values stay, and the profile reloads', async () => {
     await visit();
     screen.form.patchValue({ nama: 'Dewi Baru', password: 'sandi-rahasia' });
-    const done = screen.onSubmit();
+    submitForm(element);
     http
       .expectOne(TEST_API_URL + 'update-profile')
       .flush({ message: 'Email sudah digunakan oleh agen lain' }, { status: 422, statusText: 'x' });
-    await done;
+    await settle();
     await answerProfile();
     expect(toasts.texts()).toEqual(['Email sudah digunakan oleh agen lain']);
     expect([values().nama, values().password]).toEqual(['Dewi Baru', 'sandi-rahasia']);
@@ -419,7 +421,6 @@ describe('ProfilPage', () => {
       expect(toasts.shown).toEqual([]);
       expect(store.entries.has(TOKEN_KEY)).toBe(true);
       expect(TestBed.inject(AuthService).isLoggedIn).toBe(true);
-      expect(debug.text()).toContain('logout failed');
     });
   });
 

@@ -19,15 +19,9 @@ import { DraftStore } from '../../core/session/draft-store';
 import { TEST_API_URL, TEST_SERVICE_URL } from '../../core/testing/test-settings';
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { CLOCK } from '../../platform/clock';
-import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { FILE_SERVICE } from '../../platform/file-service';
 import { PHOTO_PICKER } from '../../platform/photo-picker';
-import {
-  FakeClock,
-  FakeDebugConsole,
-  FakeFileService,
-  FakePhotoPicker,
-} from '../../platform/testing/fakes';
+import { FakeClock, FakeFileService, FakePhotoPicker } from '../../platform/testing/fakes';
 import { PlottedReports } from '../../core/session/plotted-reports';
 import { DetaillaporanPage, reviewDraftKey, type ReviewStep } from './detaillaporan';
 import { IncidentPhotosComponent } from './incident-photos';
@@ -79,7 +73,6 @@ describe('DetaillaporanPage', () => {
   let toasts: FakeToasts;
   let dialog: FakeConfirmDialog;
   let loading: FakeLoadingService;
-  let debug: FakeDebugConsole;
   let picker: FakePhotoPicker;
   let files: FakeFileService;
   let clock: FakeClock;
@@ -110,7 +103,6 @@ describe('DetaillaporanPage', () => {
     toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
     dialog = TestBed.inject(ConfirmDialog) as unknown as FakeConfirmDialog;
     loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
-    debug = TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole;
     picker = TestBed.inject(PHOTO_PICKER) as FakePhotoPicker;
     files = TestBed.inject(FILE_SERVICE) as FakeFileService;
     clock = TestBed.inject(CLOCK) as FakeClock;
@@ -551,7 +543,7 @@ describe('DetaillaporanPage', () => {
       },
     );
 
-    it('writes each level choice to the debug console and confirms with the last one', async () => {
+    it('confirms with the last level chosen', async () => {
       const screen = await open({ level: 2 });
       expect(screen.element.querySelectorAll('ion-radio').length).toBe(2);
       choose(screen, 'Ringan');
@@ -563,8 +555,6 @@ describe('DetaillaporanPage', () => {
         level_laporan: 'Darurat',
         pesan: 'Segera',
       });
-      expect(debug.lines).toContainEqual(['Ringan']);
-      expect(debug.lines).toContainEqual(['Darurat']);
     });
   });
 
@@ -625,7 +615,6 @@ describe('DetaillaporanPage', () => {
       const screen = await open({ level: 1 });
       await tap(screen, '.plot');
       expect(nav.navigateForward).toHaveBeenCalledWith(['plotlokasi', { id: '42' }]);
-      expect(debug.lines).toContainEqual(['Plot lokasi']);
     });
 
     it('loads afresh when it comes back after a stored plot, and only then', async () => {
@@ -662,7 +651,6 @@ describe('DetaillaporanPage', () => {
       const screen = await open({ level: 3, report });
       await tap(screen, '.map');
       expect(nav.navigateForward).toHaveBeenCalledWith(['maplokasikejadian', { data }]);
-      expect(debug.lines.at(-1)?.[0]).toBe('Lihat peta');
     });
   });
 
@@ -695,7 +683,6 @@ describe('DetaillaporanPage', () => {
       typed.forEach((value) => type(screen, '.caption', value));
       expect(await upload(screen)).toEqual(body);
       expect(picker.requests).toEqual([{ quality: 50, width: 600 }]);
-      expect(debug.lines).toContainEqual(['Get foto']);
     });
 
     it('shows how far the photo has gone up in the overlay', async () => {

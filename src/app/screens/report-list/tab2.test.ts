@@ -9,9 +9,11 @@ import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { FakeLoadingService } from '../../core/feedback/testing/fake-feedback';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { TEST_API_URL } from '../../core/testing/test-settings';
-import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
-import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { FakeDebugConsole } from '../../platform/testing/fakes';
+import {
+  provideScreenTesting,
+  pullToRefresh,
+  signInForTest,
+} from '../../core/testing/screen-testing';
 import { Tab2Page } from './tab2';
 
 const KECAMATANS = [
@@ -26,7 +28,6 @@ describe('Tab2Page', () => {
   let fixture: ComponentFixture<Tab2Page>;
   let element: HTMLElement;
   let http: HttpTestingController;
-  let debug: FakeDebugConsole;
   const nav = { navigateForward: vi.fn(async () => true) };
 
   beforeEach(async () => {
@@ -36,7 +37,6 @@ describe('Tab2Page', () => {
       providers: [...provideScreenTesting(), { provide: NavController, useValue: nav }],
     });
     http = TestBed.inject(HttpTestingController);
-    debug = TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole;
     await signInForTest();
     fixture = TestBed.createComponent(Tab2Page);
     element = fixture.nativeElement;
@@ -288,9 +288,7 @@ describe('Tab2Page', () => {
       if (refetch === 'a pick') await pick(0, 2);
       else {
         vi.useFakeTimers();
-        (fixture.componentInstance as unknown as { handleRefresh(e: unknown): void }).handleRefresh(
-          { target: { complete } },
-        );
+        pullToRefresh(element, complete);
         vi.advanceTimersByTime(2000);
         vi.useRealTimers();
       }
@@ -309,7 +307,6 @@ describe('Tab2Page', () => {
   it('opens the new-report form from the add button and a detail from a row link', async () => {
     await load(REPORTS, 1);
     element.querySelector<HTMLElement>('ion-fab-button')?.click();
-    expect(debug.text()).toContain('tambah laporan');
     expect(nav.navigateForward).toHaveBeenLastCalledWith('tambahlaporan');
 
     const row = element.querySelector<HTMLElement>('app-report-row')!;

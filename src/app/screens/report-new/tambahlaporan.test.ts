@@ -14,6 +14,7 @@ import {
   fieldErrors,
   provideScreenTesting,
   signInForTest,
+  submitForm,
 } from '../../core/testing/screen-testing';
 import { DraftStore } from '../../core/session/draft-store';
 import { calendarDate } from '../../core/dates/calendar-date';
@@ -21,7 +22,6 @@ import { DRAFT_KEY, TambahlaporanPage } from './tambahlaporan';
 
 interface Screen {
   form: TambahlaporanPage['form'];
-  onSubmit(): Promise<void>;
 }
 
 describe('TambahlaporanPage', () => {
@@ -130,7 +130,8 @@ describe('TambahlaporanPage', () => {
     ['an account typed and erased', { ...filled, isilaporan: '' }],
   ])('refuses %s, marks every field and sends nothing', async (_name, values) => {
     screen.form.patchValue(values);
-    await screen.onSubmit();
+    submitForm(element);
+    await settle();
     expect(toasts.shown).toEqual([{ kind: 'validation', text: 'Harap isi semua form' }]);
     expect(Object.values(screen.form.controls).every((control) => control.touched)).toBe(true);
     http.expectNone(TEST_API_URL + 'kirim-laporan');
@@ -144,7 +145,7 @@ describe('TambahlaporanPage', () => {
     );
     await ready();
     screen.form.setValue(filled);
-    const done = screen.onSubmit();
+    submitForm(element);
     const request = http.expectOne(TEST_API_URL + 'kirim-laporan');
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toEqual(filled);
@@ -152,7 +153,7 @@ describe('TambahlaporanPage', () => {
       '{"kategorikejadian_id":3,"tanggalkejadian":"2026-03-15","lokuskejadian":"  ","isilaporan":" Pohon tumbang "}',
     );
     request.flush({ data: null, message: 'Laporan berhasil dikirim' });
-    await done;
+    await settle();
 
     expect(toasts.texts()).toEqual(['Laporan berhasil dikirim']);
     expect(loading.isUp).toBe(false);
@@ -172,13 +173,14 @@ describe('TambahlaporanPage', () => {
   it('sends once however often it is submitted while the send is under way', async () => {
     await ready();
     screen.form.setValue(filled);
-    const done = screen.onSubmit();
-    await screen.onSubmit();
+    submitForm(element);
+    submitForm(element);
+    await settle();
     const request = http.expectOne(TEST_API_URL + 'kirim-laporan');
     fixture.detectChanges();
     expect(element.querySelector('ion-button')?.hasAttribute('disabled')).toBe(true);
     request.flush({ data: null, message: 'Laporan berhasil dikirim' });
-    await done;
+    await settle();
     expect(toasts.texts()).toEqual(['Laporan berhasil dikirim']);
   });
 
@@ -199,12 +201,12 @@ describe('TambahlaporanPage', () => {
       await ready();
       screen.form.controls.isilaporan.setValue('P');
       screen.form.setValue(filled);
-      const done = screen.onSubmit();
+      submitForm(element);
       http.expectOne(TEST_API_URL + 'kirim-laporan').flush({}, { status: 0, statusText: '' });
       // The answer was lost: the list is asked whether the report went in; it did not.
       await settle();
       http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [], message: 'ok' });
-      await done;
+      await settle();
 
       await reopen();
       expect(screen.form.getRawValue()).toEqual(filled);
@@ -222,9 +224,9 @@ describe('TambahlaporanPage', () => {
     it('is gone after a successful send', async () => {
       await ready();
       screen.form.setValue(filled);
-      const done = screen.onSubmit();
+      submitForm(element);
       http.expectOne(TEST_API_URL + 'kirim-laporan').flush({ data: null, message: 'ok' });
-      await done;
+      await settle();
       expect(await drafts().read(DRAFT_KEY)).toBeUndefined();
       await reopen();
       expect(element.querySelector('.draft')).toBeNull();
@@ -234,11 +236,11 @@ describe('TambahlaporanPage', () => {
   it('keeps every value after a failed send', async () => {
     await ready();
     screen.form.setValue(filled);
-    const done = screen.onSubmit();
+    submitForm(element);
     http
       .expectOne(TEST_API_URL + 'kirim-laporan')
       .flush({ message: 'Kategori tidak ditemukan' }, { status: 422, statusText: 'x' });
-    await done;
+    await settle();
     expect(toasts.texts()).toEqual(['Kategori tidak ditemukan']);
     expect(screen.form.getRawValue()).toEqual(filled);
     expect(loading.isUp).toBe(false);
@@ -266,14 +268,14 @@ describe('TambahlaporanPage', () => {
     it('finds the report filed after all: says so, empties the form and opens the list', async () => {
       await ready();
       screen.form.setValue(filled);
-      const done = screen.onSubmit();
+      submitForm(element);
       await lose();
       http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [listed], message: 'ok' });
       await settle();
       http
         .expectOne(TEST_API_URL + 'detail-laporan/77')
         .flush({ data: { lokus_kejadian: filled.lokuskejadian }, message: 'ok' });
-      await done;
+      await settle();
       expect(toasts.texts()).toEqual(['Laporan sudah terkirim']);
       expect(screen.form.getRawValue().isilaporan).toBeNull();
       expect(nav.navigateForward).toHaveBeenCalledWith('members/tab2');
@@ -283,14 +285,14 @@ describe('TambahlaporanPage', () => {
     it('asks the list before sending again when it could not be asked at once', async () => {
       await ready();
       screen.form.setValue(filled);
-      const first = screen.onSubmit();
+      submitForm(element);
       await lose();
       http.expectOne(TEST_API_URL + 'list-laporan').error(new ProgressEvent('error'));
-      await first;
+      await settle();
       expect(toasts.texts()).toEqual(['Tidak dapat menghubungi server. Coba lagi.']);
 
       // The next tap: the list first; the report is not there (another place), so it is sent.
-      const second = screen.onSubmit();
+      submitForm(element);
       http.expectNone(TEST_API_URL + 'kirim-laporan');
       http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [listed], message: 'ok' });
       await settle();
@@ -301,7 +303,7 @@ describe('TambahlaporanPage', () => {
       http
         .expectOne(TEST_API_URL + 'kirim-laporan')
         .flush({ data: null, message: 'Laporan berhasil dikirim' });
-      await second;
+      await settle();
       expect(toasts.texts().at(-1)).toBe('Laporan berhasil dikirim');
     });
   });
@@ -316,7 +318,8 @@ describe('TambahlaporanPage', () => {
       'Layanan sedang sibuk',
     );
     screen.form.setValue(filled);
-    await screen.onSubmit();
+    submitForm(element);
+    await settle();
     expect(toasts.texts()).toEqual(['Harap isi semua form']);
     http.expectNone(TEST_API_URL + 'kirim-laporan');
 
@@ -330,7 +333,8 @@ describe('TambahlaporanPage', () => {
 
   it('after a refused submit, each empty field says under itself what it needs', async () => {
     screen.form.patchValue({ lokuskejadian: 'Jl. Melati' });
-    await screen.onSubmit();
+    submitForm(element);
+    await settle();
     // The toolkit copies the control's state onto its field in the next frame.
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await settle();
