@@ -8,8 +8,16 @@ import { confirmDialog, fileReport, openReportList, pick, serviceData } from './
 
 /** Fails on every serious or critical rule axe finds on what the page shows now. */
 async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // Let transitions and overlays settle; axe reads colours from what is drawn.
-  await page.waitForTimeout(400);
+  // Transitions and overlays settled first: axe reads colours from what is drawn.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -24,8 +32,11 @@ async function openRow(page: Page, text: string): Promise<void> {
   const row = page.locator('app-report-row', { hasText: text }).first();
   // The list renders only the rows near the visible part: scroll on until one is there.
   for (let step = 0; step < 60 && (await row.count()) === 0; step++) {
-    await page.locator('app-tab2 .scroller').evaluate((scroller) => scroller.scrollBy(0, 400));
-    await page.waitForTimeout(50);
+    // Scrolled, then two frames: the list draws the rows it has come to in the next one.
+    await page.locator('app-tab2 .scroller').evaluate(async (scroller) => {
+      scroller.scrollBy(0, 400);
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    });
   }
   // Under a loaded machine the virtual list may still be recycling rows while the pointer
   // waits for this one to hold still: tap the row that is there now, and again if it went.

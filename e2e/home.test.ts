@@ -81,43 +81,34 @@ test('a level-2 agent publishes an announcement and switches it; level 1 sees it
   await expect(home).toContainText(title);
 });
 
-test('home statistics match the service, and a district section shows its breakdown', async ({
+test('home statistics show what the service answered, and a district section its breakdown', async ({
   page,
-  request,
 }) => {
-  const email = demoEmail(3);
+  // Other flows file reports meanwhile: the screen is held to the answers it received.
+  const answerOf = <T>(call: string) =>
+    page
+      .waitForResponse((response) => new URL(response.url()).pathname === `/api/${call}`)
+      .then(async (response) => ((await response.json()) as { data: T }).data);
+  const rekaps = answerOf<Rekap[]>('rekap-laporan');
+  const districtAnswer = answerOf<RekapKecamatan[]>('rekap-laporan-perkecamatan');
   await signIn(page, 3);
   await expect(page.locator('app-tab1 .name')).toHaveText('Agus Wijaya');
   await expect(page.locator('app-tab1 .level')).toHaveText('Agen Level 3');
   await expect(page.locator('app-tab1 .district')).toHaveCount(0);
+  await expect
+    .poll(() => countRows(page.locator('app-tab1 .categories li')))
+    .toEqual(asRows(await rekaps));
 
-  // Other flows file reports meanwhile: compare again after a reload until both agree.
-  await expect(async () => {
-    await page.reload();
-    await page.waitForURL('**/members/tab1');
-    const expected = asRows(await serviceData<Rekap[]>(request, email, 'rekap-laporan'));
-    await expect
-      .poll(() => countRows(page.locator('app-tab1 .categories li')), { timeout: 3000 })
-      .toEqual(expected);
-  }).toPass({ timeout: 30_000 });
-
-  const districts = await serviceData<RekapKecamatan[]>(
-    request,
-    email,
-    'rekap-laporan-perkecamatan',
-  );
-  const karangsari = districts.find((district) => district.nama_kecamatan === 'Karangsari')!;
-  const breakdown = await serviceData<Rekap[]>(
-    request,
-    email,
-    'result-rekap-laporan-perkecamatan',
-    { idkecamatan: karangsari.kecamatan_id },
-  );
+  const karangsari = (await districtAnswer).find(
+    (district) => district.nama_kecamatan === 'Karangsari',
+  )!;
   const section = page.locator('app-tab1 .district-section', { hasText: 'Karangsari' });
   await expect(section.locator('.district-header .count')).toHaveText(
     String(karangsari.jumlah_laporan),
   );
+  const breakdownAnswer = answerOf<Rekap[]>('result-rekap-laporan-perkecamatan');
   await section.locator('.district-header').click();
+  const breakdown = await breakdownAnswer;
   await expect
     .poll(() => countRows(section.locator('.district-content li')))
     .toEqual(asRows(breakdown));
