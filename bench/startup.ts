@@ -15,7 +15,8 @@
 // home shows no such text yet, its rows say so and the time to the tab bar is printed instead.
 //
 //   node bench/startup.ts    alone;  npm run bench   with the other benchmarks
-//   BENCH_LIGHTHOUSE_RUNS (3), BENCH_VERBOSE=1 prints every round. Screen loads: bench/screens.ts;
+//   BENCH_LIGHTHOUSE_RUNS (3), BENCH_VERBOSE=1 prints every round. Cold starts: bench/cold-start.ts;
+//   screen loads: bench/screens.ts;
 //   Lighthouse: bench/lighthouse.ts.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,30 +24,20 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { startAppStack, type AppStack } from '../e2e/support/app-stack.ts';
 import { serveBuild } from '../scripts/serve-build.ts';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
-import { DEMO_PASSWORD, demoEmail } from '../e2e/support/demo.ts';
-import {
-  CPU_SLOWDOWN,
-  checkTarget,
-  median,
-  phonePage,
-  printTable,
-  verdict,
-  type Storage,
-} from './kit.ts';
+import { CPU_SLOWDOWN, checkTarget, median, phonePage, printTable, verdict } from './kit.ts';
 import { LIGHTHOUSE_RUNS, audit, type Audit } from './lighthouse.ts';
-import { LOADS, screenLoads, type Marker, type ScreenName, type ScreenSample } from './screens.ts';
+import { screenLoads, type Marker, type ScreenName, type ScreenSample } from './screens.ts';
+import { startUp, storedLogin, type Browsers, type StartSample } from './cold-start.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] ?? 5);
 const LATENCY_MS = 300;
 const HOME_TEXT = process.env['BENCH_HOME_TEXT'] ?? 'Agen Level\\s*\\d';
-/** How long past the tab bar a home screen without its content is waited for. */
-const HOME_GRACE_MS = 8_000;
 /** A returning agent's home against the bare app's first screen, and the login's script. */
 const TARGET_RETURNING_RATIO = 1.3;
 const TARGET_LOGIN_JS_RATIO = 1.3;
@@ -54,22 +45,10 @@ const TARGET_LOGIN_JS_RATIO = 1.3;
 const MARKERS = {
   bareTab: { css: 'ion-title', text: 'Tab 1' },
   login: { css: 'app-login ion-button', text: 'Masuk' },
-  tabBar: { css: 'ion-tab-bar ion-tab-button', text: 'Home' },
   home: { css: 'ion-tabs .ion-page *', text: HOME_TEXT },
   list: { css: 'app-tab2 app-report-row', text: '\\S' },
   detail: { css: 'app-detaillaporan .account', text: '\\S' },
 } satisfies Record<string, Marker>;
-
-interface StartSample {
-  shownMs: number;
-  jsBrotliKb: number;
-  mainRawKb: number;
-  mainBrotliKb: number;
-  /** The slowest call of the home load (returning agent only). */
-  slowestCallMs?: number;
-  /** Whether the home screen showed its content (returning agent only). */
-  homeContent?: boolean;
-}
 
 interface Samples {
   bare: StartSample[];
@@ -78,8 +57,6 @@ interface Samples {
   homeSlow: StartSample[];
   screens: Record<ScreenName, ScreenSample[]>;
 }
-
-type Browsers = { browser: Browser; newPage(storage?: Storage): Promise<Page> };
 
 export async function benchStartup(): Promise<void> {
   console.log('\nBuilding the bare tabs app and the app (twice: two service latencies) ...');
@@ -153,111 +130,6 @@ function pages(browser: Browser): Browsers {
     browser,
     newPage: (storageState) => phonePage(browser, { cpu: CPU_SLOWDOWN, storageState }),
   };
-}
-
-/** Signs a level-2 agent in once; its stored token makes every later start a returning one. */
-async function storedLogin(browsers: Browsers, appUrl: string): Promise<Storage> {
-  const page = await browsers.newPage();
-  await page.goto(appUrl + '/');
-  await page.getByLabel('Email').fill(demoEmail(2));
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.waitForURL('**/members/tab1', { timeout: 60_000 });
-  const storage = await page.context().storageState();
-  await page.context().close();
-  return storage;
-}
-
-/** A cold start in a fresh browser profile, timed from navigation to the marker's frame. */
-async function startUp(
-  browsers: Browsers,
-  appUrl: string,
-  marker: Marker,
-  storage?: Storage,
-): Promise<StartSample> {
-  const page = await browsers.newPage(storage);
-  try {
-    await page.addInitScript(watchMarks, { tabBar: MARKERS.tabBar, shown: marker });
-    await page.goto(appUrl + '/');
-    const returning = storage !== undefined;
-    await page.waitForFunction(
-      (name) => name in (window as unknown as { __marks: object }).__marks,
-      returning ? 'tabBar' : 'shown',
-      { timeout: 60_000 },
-    );
-    let homeContent = false;
-    if (returning) {
-      homeContent = await page
-        .waitForFunction(
-          () => 'shown' in (window as unknown as { __marks: object }).__marks,
-          null,
-          {
-            timeout: HOME_GRACE_MS,
-          },
-        )
-        .then(() => true)
-        .catch(() => false);
-    }
-    return await page.evaluate(
-      ({ returning, homeContent, calls }) => {
-        const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
-        const shownMs = homeContent || !returning ? marks['shown'] : marks['tabBar'];
-        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const scripts = resources.filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
-        const main = scripts.find((entry) => /\/main-[^/]*\.js$/.test(entry.name));
-        const early = scripts.filter((entry) => entry.responseEnd <= shownMs);
-        const kb = (bytes: number) => bytes / 1000;
-        const home = resources.filter((entry) =>
-          calls.includes(new URL(entry.name).pathname.replace(/^\/api\//, '')),
-        );
-        return {
-          shownMs,
-          jsBrotliKb: kb(early.reduce((sum, entry) => sum + entry.encodedBodySize, 0)),
-          mainRawKb: kb(main?.decodedBodySize ?? 0),
-          mainBrotliKb: kb(main?.encodedBodySize ?? 0),
-          ...(returning
-            ? {
-                homeContent,
-                slowestCallMs: Math.max(0, ...home.map((entry) => entry.duration)),
-              }
-            : {}),
-        };
-      },
-      { returning, homeContent, calls: LOADS.home },
-    );
-  } finally {
-    await page.context().close();
-  }
-}
-
-/**
- * Runs in the page before its scripts: records in `__marks`, in page time, the end of the first
- * frame in which each marker shows (a task queued from the frame's callback runs after paint).
- */
-function watchMarks(markers: Record<string, Marker>): void {
-  const marks: Record<string, number> = {};
-  (window as unknown as { __marks: object }).__marks = marks;
-  const seen = new Set<string>();
-  const check = () => {
-    for (const [name, { css, text }] of Object.entries(markers)) {
-      if (seen.has(name)) continue;
-      const pattern = new RegExp(text);
-      const shows = [...document.querySelectorAll<HTMLElement>(css)].some((element) => {
-        if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) {
-          return false;
-        }
-        if (element.closest('.ion-page-hidden, .ion-page-invisible')) return false;
-        const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && pattern.test(element.textContent ?? '');
-      });
-      if (shows) {
-        seen.add(name);
-        setTimeout(() => (marks[name] = performance.now()));
-      }
-    }
-    if (seen.size < Object.keys(markers).length) requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
 }
 
 function print(samples: Samples, audits: Audit[]): void {
