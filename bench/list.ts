@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, expect, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { startAppStack } from '../e2e/support/app-stack.ts';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
@@ -99,8 +99,17 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return heap.usedSize / 1024 / 1024;
 }
 
-/** The memory the page holds after each of five visits of the list, from the home tab. */
+/**
+ * The memory the page holds after each of five visits of the list, from the home tab, once no
+ * request is under way: an answer still arriving (the home's own list, for the queue) is held
+ * by the browser as text until it has been read, and is no memory the app keeps.
+ */
 async function visitHeaps(page: Page, cdp: CDPSession): Promise<number[]> {
+  let open = 0;
+  page.on('request', () => open++);
+  const done = () => open--;
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   const heaps: number[] = [];
   for (let visit = 0; visit < VISITS; visit++) {
     await page.locator('ion-tab-button[tab="tab1"]').click();
@@ -110,6 +119,7 @@ async function visitHeaps(page: Page, cdp: CDPSession): Promise<number[]> {
     await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
       timeout: 60_000,
     });
+    await expect.poll(() => open, { timeout: 60_000 }).toBe(0);
     heaps.push(await heapAfterGc(cdp));
   }
   return heaps;
