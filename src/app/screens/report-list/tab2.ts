@@ -1,5 +1,4 @@
 import {
-  CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
@@ -59,6 +58,7 @@ import {
   type LaporanFilter,
 } from './report-filter';
 import { ROW_LAYOUT, ReportRowComponent, WAITING_TEXT } from './report-row';
+import { RowHeightDirective } from './row-height';
 import { rowLayout } from './row-layout';
 
 /** A selector entry: its text and the filter value it stands for, in the type the service sent. */
@@ -104,7 +104,7 @@ addIcons({ add: addOutline });
     IonButton,
     CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    RowHeightDirective,
     CdkVirtualForOf,
     IonContent,
     IonRefresher,
