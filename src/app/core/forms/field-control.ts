@@ -16,8 +16,6 @@ export abstract class FieldControl<T> implements ControlValueAccessor, AfterCont
   protected readonly disabled = signal(false);
   /** Whether the field is to say what it lacks: its control is touched and invalid. */
   protected readonly showsError = signal(false);
-  protected readonly invalid = signal(false);
-  protected readonly touched = signal(false);
   private onChange: (value: T | null) => void = () => undefined;
   private onTouched: () => void = () => undefined;
   private following: Subscription | undefined;
@@ -36,11 +34,7 @@ export abstract class FieldControl<T> implements ControlValueAccessor, AfterCont
   ngAfterContentInit(): void {
     const control = this.ngControl?.control;
     if (!control) return;
-    const follow = () => {
-      this.invalid.set(control.invalid);
-      this.touched.set(control.touched);
-      this.showsError.set(control.invalid && control.touched);
-    };
+    const follow = () => this.showsError.set(control.invalid && control.touched);
     follow();
     this.following = control.events.subscribe(follow);
   }
