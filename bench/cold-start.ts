@@ -1,7 +1,7 @@
 // A cold start in a fresh browser profile, timed from the navigation to the first frame that
 // shows a screen's marker, with the script fetched before it. A returning agent's start waits
 // for the tab bar, then for the home's content a while longer. Run by bench/startup.ts.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { signIn } from '../e2e/support/fixtures.ts';
 import type { Storage } from './kit.ts';
@@ -12,7 +12,8 @@ const HOME_GRACE_MS = 8_000;
 /** The tab bar: shown once a returning agent's members area is up. */
 const TAB_BAR: Marker = { css: 'ion-tab-bar ion-tab-button', text: 'Home' };
 
-export type Browsers = { browser: Browser; newPage(storage?: Storage): Promise<Page> };
+/** Opens a page in a fresh profile, with a stored sign-in when one is given. */
+export type Browsers = { newPage(storage?: Storage): Promise<Page> };
 
 export interface StartSample {
   shownMs: number;

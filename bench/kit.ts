@@ -21,20 +21,23 @@ export interface PhoneOptions extends BrowserContextOptions {
   allowExternal?: boolean;
 }
 
+/** A fresh browser profile on the phone the app is tried on, in Jakarta and in Indonesian. */
+export function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...phone, locale: 'id-ID', timezoneId: 'Asia/Jakarta', ...options });
+}
+
 /**
- * A page in a fresh context of its own, on the phone the app is tried on, in Jakarta and in
- * Indonesian; requests beyond this machine are refused, page errors are printed.
+ * A page in a fresh profile of its own (`phoneContext`); requests beyond this machine are
+ * refused, page errors are printed.
  */
 export async function phonePage(
   browser: Browser,
   { cpu, allowExternal, ...options }: PhoneOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    ...phone,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    ...options,
-  });
+  const context = await phoneContext(browser, options);
   return setUpPage(await context.newPage(), { cpu, allowExternal });
 }
 

@@ -20,9 +20,9 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { startAppStack } from '../e2e/support/app-stack.ts';
-import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.ts';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { DEMO_PASSWORD, demoEmail } from '../e2e/support/demo.ts';
-import { checkTarget, median, printTable, setUpPage } from './kit.ts';
+import { checkTarget, median, phoneContext, printTable, setUpPage } from './kit.ts';
 
 const RUNS = Number(process.env['BENCH_NETWORK_RUNS'] ?? 3);
 const LATENCIES = (process.env['BENCH_LATENCIES'] ?? '1500,300').split(',').map(Number);
@@ -73,11 +73,7 @@ export async function benchNetwork(): Promise<void> {
  */
 async function round(appUrl: string): Promise<Round> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-  const context = await browser.newContext({
-    ...phone,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-  });
+  const context = await phoneContext(browser);
   try {
     const first = await newPage(context);
     await first.goto(appUrl + '/');
@@ -109,10 +105,7 @@ async function round(appUrl: string): Promise<Round> {
     const listAgain = await timed(again, () => listTab.click(), LIST_ROW);
 
     // Another browser profile with the same stored token and the worker kept out.
-    const bare = await browser.newContext({
-      ...phone,
-      locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
+    const bare = await phoneContext(browser, {
       serviceWorkers: 'block',
       storageState: await context.storageState(),
     });

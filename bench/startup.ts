@@ -126,10 +126,7 @@ export async function benchStartup(): Promise<void> {
 }
 
 function pages(browser: Browser): Browsers {
-  return {
-    browser,
-    newPage: (storageState) => phonePage(browser, { cpu: CPU_SLOWDOWN, storageState }),
-  };
+  return { newPage: (storageState) => phonePage(browser, { cpu: CPU_SLOWDOWN, storageState }) };
 }
 
 function print(samples: Samples, audits: Audit[]): void {

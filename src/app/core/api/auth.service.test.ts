@@ -22,7 +22,8 @@ import {
   provideTestSettings,
 } from '../testing/test-settings';
 import { ApiError, UNREADABLE_ANSWER } from './api-error';
-import { AuthService, type UploadProgress } from './auth.service';
+import { AuthService } from './auth.service';
+import type { UploadProgress } from './service-transport';
 
 describe('AuthService', () => {
   let auth: AuthService;

@@ -47,8 +47,6 @@ import type {
   StatusPengumuman,
 } from './records';
 
-export type { UploadProgress } from './service-transport';
-
 // Each operation's answer shape, built once.
 const DESA_LIST_ANSWER = listAnswer(DesaSchema);
 const FOTO_KEJADIAN_LIST_ANSWER = listAnswer(FotoKejadianSchema);

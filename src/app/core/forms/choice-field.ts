@@ -8,8 +8,6 @@ export interface Choice<T> {
   readonly text: string;
 }
 
-let nextFieldId = 0;
-
 /**
  * One value out of a list, in a frame drawn like the toolkit's outlined fields. The choosing is
  * the platform's own select: on a phone it opens the system's list, whose names wrap at any
@@ -55,7 +53,7 @@ let nextFieldId = 0;
     }
 
     select {
-      @include platform-select.unseen-select;
+      @include field-frame.unseen-control;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,7 +65,6 @@ export class ChoiceFieldComponent<T> extends FieldControl<T> {
   /** Shown under the field once the control is touched and still invalid. */
   readonly errorText = input<string>();
 
-  protected readonly id = `choice-field-${nextFieldId++}`;
   protected readonly chosenIndex = computed(() =>
     this.choices().findIndex((choice) => choice.value === this.value()),
   );

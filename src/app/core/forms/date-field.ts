@@ -16,8 +16,6 @@ import { formatTanggal } from '../dates/tanggal.pipe';
 import { CalendarComponent, localIsoDate } from './calendar';
 import { FieldControl } from './field-control';
 
-let nextFieldId = 0;
-
 /**
  * A date a form holds as "YYYY-MM-DD": a read-only field that shows the date in words (wrapping, as
  * the choice field's pick) and opens a calendar in a small sheet. A form control (`formControlName`), disabled state included; it
@@ -97,7 +95,6 @@ let nextFieldId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DateFieldComponent extends FieldControl<string> {
-  protected readonly id = `date-field-${nextFieldId++}`;
   private readonly locale = inject(LOCALE_ID);
   protected readonly today = localIsoDate(inject(CLOCK).now());
 

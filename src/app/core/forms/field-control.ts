@@ -8,9 +8,13 @@ import type { Subscription } from 'rxjs';
  * changes and touches, and disables it. It also follows its control's validity and touch, to say
  * under itself what is missing once a submit has marked it.
  */
+let nextFieldId = 0;
+
 @Directive()
 export abstract class FieldControl<T> implements ControlValueAccessor, AfterContentInit {
   private readonly ngControl = inject(NgControl, { self: true, optional: true });
+  /** The id of the element that takes the focus, which the label and the error line name. */
+  protected readonly id = `field-${nextFieldId++}`;
   /** The value the form holds for the field. */
   protected readonly value = signal<T | null>(null);
   protected readonly disabled = signal(false);
