@@ -8,9 +8,24 @@ import { confirmDialog, fileReport, openReportList, pick, serviceData } from './
 
 /** Fails on every serious or critical rule axe finds on what the page shows now. */
 async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // Transitions and overlays settled first: axe reads colours from what is drawn. The toolkit
-  // animates inside its components' shadow roots, which the document's own list leaves out.
+  // The page settled first, as axe reads colours from what is drawn: every toolkit component
+  // set up, one page shown in each outlet (the covered page is hidden just after the
+  // transition's last frame), and no transition running. The toolkit animates inside its
+  // components' shadow roots too, which the document's own list leaves out.
   await page.waitForFunction(() => {
+    const all = [...document.querySelectorAll('*')];
+    const settingUp = (element: Element) =>
+      customElements.get(element.localName) !== undefined &&
+      element.localName.startsWith('ion-') &&
+      !element.classList.contains('hydrated');
+    if (all.some(settingUp)) return false;
+    const outlets = all.filter((element) => element.localName === 'ion-router-outlet');
+    const shownPages = (outlet: Element) =>
+      [...outlet.children].filter(
+        (child) =>
+          child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
+      ).length;
+    if (outlets.some((outlet) => shownPages(outlet) > 1)) return false;
     const roots: (Document | ShadowRoot)[] = [document];
     for (let at = 0; at < roots.length; at++) {
       for (const element of roots[at]!.querySelectorAll('*')) {
@@ -125,7 +140,7 @@ const STATES: readonly ScreenState[] = [
     name: 'login after a refused submit',
     reach: async (page) => {
       await page.getByRole('button', { name: 'Masuk' }).click();
-      await expect(page.locator('ion-input.ion-invalid').first()).toBeVisible();
+      await expect(page.locator('app-login .error').first()).toBeVisible();
     },
   },
   {
@@ -168,7 +183,7 @@ const STATES: readonly ScreenState[] = [
       await openReportList(page);
       await page.getByRole('button', { name: 'Tambah laporan' }).click();
       await page.getByRole('button', { name: 'Kirim Laporan' }).click();
-      await expect(page.locator('app-tambahlaporan .ion-invalid').first()).toBeVisible();
+      await expect(page.locator('app-tambahlaporan .error').first()).toBeVisible();
     },
   },
   {
@@ -286,7 +301,7 @@ const STATES: readonly ScreenState[] = [
       await page.getByRole('button', { name: 'Tambah pengumuman' }).click();
       await page.waitForURL('**/tambahpengumuman');
       await page.getByRole('button', { name: 'Kirim Laporan' }).click();
-      await expect(page.locator('app-tambahpengumuman .ion-invalid').first()).toBeVisible();
+      await expect(page.locator('app-tambahpengumuman .error').first()).toBeVisible();
     },
   },
   {
@@ -473,8 +488,7 @@ test.describe('at 200 % text on a 320 px wide phone', () => {
     await signOut(page);
   });
 
-  // The toolkit draws the field's label on the frame in one look and above the typing line in
-  // the other (the iOS one).
+  // In both of the toolkit's looks: each brings its own type and sizes.
   for (const look of ['md', 'ios'] as const) {
     test(`the password placeholder shows whole, then gives way to typing (${look})`, async ({
       page,
@@ -528,7 +542,7 @@ test.describe('at 200 % text on a 320 px wide phone', () => {
  */
 async function expectWholePlaceholder(input: Locator, words: string) {
   await expect(input).toHaveAttribute('placeholder', words);
-  const field = input.page().locator('ion-input', { has: input });
+  const field = input.page().locator('app-text-field', { has: input });
   const placeholder = field.locator('.placeholder');
   await field.scrollIntoViewIfNeeded();
   await expect(placeholder).toHaveText(words);
@@ -540,8 +554,8 @@ async function expectWholePlaceholder(input: Locator, words: string) {
     const rect = (selector: string): DOMRect =>
       host.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
     return {
-      frame: rect('.input-wrapper'),
-      label: rect('.label-text'),
+      frame: rect('fieldset'),
+      label: rect('legend'),
       words: text.getBoundingClientRect().toJSON() as DOMRect,
       overflows: span.scrollWidth > span.clientWidth,
     };

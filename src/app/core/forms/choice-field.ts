@@ -59,11 +59,8 @@ export interface Choice<T> {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChoiceFieldComponent<T> extends FieldControl<T> {
-  readonly label = input.required<string>();
   readonly placeholder = input.required<string>();
   readonly choices = input.required<readonly Choice<T>[]>();
-  /** Shown under the field once the control is touched and still invalid. */
-  readonly errorText = input<string>();
 
   protected readonly chosenIndex = computed(() =>
     this.choices().findIndex((choice) => choice.value === this.value()),

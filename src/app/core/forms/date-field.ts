@@ -98,12 +98,9 @@ export class DateFieldComponent extends FieldControl<string> {
   private readonly locale = inject(LOCALE_ID);
   protected readonly today = localIsoDate(inject(CLOCK).now());
 
-  readonly label = input.required<string>();
   readonly placeholder = input('Pilih tanggal');
   /** The latest day the calendar offers ("YYYY-MM-DD"); none by default. */
   readonly max = input<string>();
-  /** Shown under the field once the control is touched and still invalid. */
-  readonly errorText = input<string>();
 
   protected readonly choosing = signal(false);
   protected readonly keepFocusForReturn = keepFocusForReturn;

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, inject, signal, type AfterContentInit } from '@angular/core';
+import { DestroyRef, Directive, inject, input, signal, type AfterContentInit } from '@angular/core';
 import { NgControl, type ControlValueAccessor } from '@angular/forms';
 import type { Subscription } from 'rxjs';
 
@@ -13,6 +13,9 @@ let nextFieldId = 0;
 @Directive()
 export abstract class FieldControl<T> implements ControlValueAccessor, AfterContentInit {
   private readonly ngControl = inject(NgControl, { self: true, optional: true });
+  readonly label = input.required<string>();
+  /** Shown under the field once the control is touched and still invalid. */
+  readonly errorText = input<string>();
   /** The id of the element that takes the focus, which the label and the error line name. */
   protected readonly id = `field-${nextFieldId++}`;
   /** The value the form holds for the field. */
@@ -57,9 +60,14 @@ export abstract class FieldControl<T> implements ControlValueAccessor, AfterCont
 
   /** A value the agent chose: the form gets it, and the field counts as touched. */
   protected commit(value: T): void {
+    this.change(value);
+    this.onTouched();
+  }
+
+  /** A value on its way (typed so far): the form gets it; the touch comes when the agent leaves. */
+  protected change(value: T): void {
     this.value.set(value);
     this.onChange(value);
-    this.onTouched();
   }
 
   /** The agent left the field without choosing: it counts as touched. */

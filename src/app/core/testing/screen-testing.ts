@@ -29,23 +29,38 @@ export function signInForTest(): Promise<void> {
   });
 }
 
+const FIELDS = 'app-choice-field, app-date-field, app-text-field';
+
+/** Each field of a form, in page order, as its label and the placeholder it shows. */
+export function fieldTexts(element: HTMLElement): [string, string][] {
+  return [...element.querySelectorAll(FIELDS)].map((field) => [
+    field.querySelector('label')?.textContent?.trim() ?? '',
+    field.querySelector('input, textarea')?.getAttribute('placeholder') ??
+      field.querySelector('option')?.textContent?.trim() ??
+      '',
+  ]);
+}
+
 /**
- * Each text field of a form (the date field, the toolkit's inputs and text areas, in page
- * order) as what it says under itself and whether it is drawn as invalid.
+ * Each field of a form, in page order, as what it says under itself and whether it is drawn as
+ * invalid.
  */
 export function fieldErrors(element: HTMLElement): [string | undefined, boolean][] {
-  return [
-    ...element.querySelectorAll<HTMLElement & { errorText?: string }>(
-      'app-date-field, ion-input, ion-textarea',
-    ),
-  ].map((field) =>
-    field.tagName === 'APP-DATE-FIELD'
-      ? [
-          field.querySelector('.error')?.textContent ?? undefined,
-          field.querySelector('fieldset.invalid') !== null,
-        ]
-      : [field.errorText, field.classList.contains('ion-invalid')],
+  return [...element.querySelectorAll(FIELDS)].map((field) => [
+    field.querySelector('.error')?.textContent ?? undefined,
+    field.querySelector('fieldset.invalid') !== null,
+  ]);
+}
+
+/** The agent's typing in the text field with this label: its whole text, as one input. */
+export function typeIn(element: HTMLElement, label: string, text: string): void {
+  const field = [...element.querySelectorAll('app-text-field')].find(
+    (candidate) => candidate.querySelector('label')?.textContent?.trim() === label,
   );
+  const control = field?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
+  if (!control) throw new Error(`no text field labelled ${label}`);
+  control.value = text;
+  control.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 /**

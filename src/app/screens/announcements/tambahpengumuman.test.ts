@@ -11,6 +11,7 @@ import { Toasts } from '../../core/feedback/toasts';
 import { DateFieldComponent } from '../../core/forms/date-field';
 import {
   fieldErrors,
+  fieldTexts,
   provideScreenTesting,
   signInForTest,
   submitForm,
@@ -73,10 +74,7 @@ describe('TambahpengumumanPage', () => {
   };
 
   it('shows the four fields in order with their labels and placeholders, and loads nothing', () => {
-    const fields = [...element.querySelectorAll('app-date-field, ion-input, ion-textarea')].map(
-      (field) => [field.getAttribute('label'), field.getAttribute('placeholder')],
-    );
-    expect(fields).toEqual([
+    expect(fieldTexts(element)).toEqual([
       ['Judul Pengumuman', 'Judul Pengumuman'],
       ['Tanggal Pengumuman', 'Pilih tanggal'],
       ['Isi Pengumuman', 'Masukkan isi pengumuman'],
@@ -224,9 +222,6 @@ describe('TambahpengumumanPage', () => {
   it('after a refused submit, each required field left empty says so under itself', async () => {
     submitForm(element);
     await settle();
-    // The toolkit copies the control's state onto its field in the next frame.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await fixture.whenStable();
     expect(fieldErrors(element)).toEqual([
       ['Isi judul pengumuman', true],
       ['Pilih tanggal pengumuman', true],

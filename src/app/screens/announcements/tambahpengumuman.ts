@@ -5,19 +5,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AlreadyFiled } from '../../core/api/already-filed';
 import { AuthService } from '../../core/api/auth.service';
-import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { FormSubmit, filled } from '../../core/forms/form-submit';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { DateFieldComponent } from '../../core/forms/date-field';
-import { WrappingPlaceholderDirective } from '../../core/forms/wrapping-placeholder';
+import { TextFieldComponent } from '../../core/forms/text-field';
 import { LostAnswerCheck, ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { keepFormDraft } from '../../core/session/draft-store';
@@ -44,11 +41,8 @@ export const FIELD_ERRORS = {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
-    WrappingPlaceholderDirective,
     DateFieldComponent,
-    FieldErrorDirective,
-    IonTextarea,
+    TextFieldComponent,
     IonButton,
     InFlightDirective,
   ],

@@ -7,7 +7,13 @@ import { AuthService } from '../../core/api/auth.service';
 import { FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
 import { TEST_API_URL } from '../../core/testing/test-settings';
-import { provideScreenTesting, submitForm } from '../../core/testing/screen-testing';
+import {
+  fieldErrors,
+  fieldTexts,
+  provideScreenTesting,
+  submitForm,
+  typeIn,
+} from '../../core/testing/screen-testing';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PREFERENCE_STORE } from '../../platform/preference-store';
 import { FakeDebugConsole, FakePreferenceStore } from '../../platform/testing/fakes';
@@ -53,19 +59,16 @@ describe('LoginPage', () => {
     expect(text).toContain('Login terlebih dahulu untuk masuk');
     expect(text).toContain('Masuk');
     expect(text).toContain('Versi 1.3');
-    const inputs = [...element.querySelectorAll('ion-input')];
-    expect(
-      inputs.map((input) => [input.getAttribute('label'), input.getAttribute('placeholder')]),
-    ).toEqual([
+    expect(fieldTexts(element)).toEqual([
       ['Email', 'Username'],
       ['Password', 'Password'],
     ]);
-    expect((inputs[1] as HTMLIonInputElement).type).toBe('password');
+    expect(element.querySelectorAll('input')[1]?.type).toBe('password');
   });
 
   it('shows and hides the password with its own Indonesian-named toggle', async () => {
-    const toggle = () => element.querySelector<HTMLElement>('ion-input ion-button')!;
-    const password = () => element.querySelectorAll<HTMLIonInputElement>('ion-input')[1];
+    const toggle = () => element.querySelector<HTMLButtonElement>('button.toggle')!;
+    const password = () => element.querySelectorAll('input')[1]!;
     expect([toggle().getAttribute('aria-label'), password().type]).toEqual([
       'Tampilkan password',
       'password',
@@ -78,16 +81,21 @@ describe('LoginPage', () => {
     ]);
   });
 
-  it('puts an error text under each failing field for after a submit', async () => {
-    const fields = [...element.querySelectorAll<HTMLIonInputElement>('ion-input')];
-    expect(fields.map((field) => field.errorText)).toEqual([EMAIL_ERROR, PASSWORD_ERROR]);
-    form().setValue({ email: 'agen@demo.local', password: null });
+  it('after a refused submit, the failing field says under itself what it needs', async () => {
+    expect(fieldErrors(element)).toEqual([
+      [undefined, false],
+      [undefined, false],
+    ]);
+    typeIn(element, 'Email', 'agen@demo.local');
     submitForm(element);
     await settle();
-    expect([form().controls.email.invalid, form().controls.password.touched]).toEqual([
-      false,
-      true,
+    expect(fieldErrors(element)).toEqual([
+      [undefined, false],
+      [PASSWORD_ERROR, true],
     ]);
+    typeIn(element, 'Email', 'agen@');
+    await settle();
+    expect(fieldErrors(element)[0]).toEqual([EMAIL_ERROR, true]);
   });
 
   it.each([

@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/api/auth.service';
-import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
+import { TextFieldComponent } from '../../core/forms/text-field';
 import { NEXT_PARAM, afterSignIn } from '../../core/session/auth.guard';
 import { HomeCalls } from '../../core/session/home-calls';
 
@@ -20,7 +19,7 @@ export const PASSWORD_ERROR = `Password minimal ${MIN_PASSWORD_LENGTH} karakter`
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, FieldErrorDirective, IonContent, IonInput, IonButton],
+  imports: [ReactiveFormsModule, TextFieldComponent, IonContent, IonButton],
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,7 +33,6 @@ export class LoginPage {
   private readonly homeCalls = inject(HomeCalls);
 
   protected readonly form = this.initForm();
-  protected readonly passwordShown = signal(false);
   protected readonly emailError = EMAIL_ERROR;
   protected readonly passwordError = PASSWORD_ERROR;
 

@@ -16,7 +16,12 @@ import {
 } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
 import { TOKEN_KEY } from '../../core/session/storage.service';
-import { provideScreenTesting, signInForTest, submitForm } from '../../core/testing/screen-testing';
+import {
+  fieldErrors,
+  provideScreenTesting,
+  signInForTest,
+  submitForm,
+} from '../../core/testing/screen-testing';
 import { TEST_API_URL, TEST_SERVICE_URL } from '../../core/testing/test-settings';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PHOTO_PICKER } from '../../platform/photo-picker';
@@ -169,8 +174,8 @@ describe('ProfilPage', () => {
   });
 
   const shownFields = () =>
-    [...element.querySelectorAll('form ion-input, form ion-button')].map(
-      (node) => node.getAttribute('label') ?? node.textContent?.trim(),
+    [...element.querySelectorAll('form app-text-field label, form ion-button')].map((node) =>
+      node.textContent?.trim(),
     );
 
   it('a refused save says under each failing field what it needs; the toast stays', async () => {
@@ -178,15 +183,9 @@ describe('ProfilPage', () => {
     screen.form.patchValue({ nama: 'Ab', email: 'bukan-email', password: 'pendek' });
     submitForm(element);
     await settle();
-    // The toolkit copies the control's state onto its field in the next frame.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await settle();
-    const fields = [...element.querySelectorAll<HTMLIonInputElement>('form ion-input')];
-    expect(
-      fields.map((field) => [field.errorText, field.classList.contains('ion-invalid')]),
-    ).toEqual([
+    expect(fieldErrors(element)).toEqual([
       ['Nama minimal 4 karakter', true],
-      ['No HP minimal 10 angka', false],
+      [undefined, false],
       ['Masukkan alamat email yang benar', true],
       ['Password minimal 8 karakter', true],
     ]);
@@ -196,7 +195,7 @@ describe('ProfilPage', () => {
   it('shows and hides the password with its own Indonesian-named toggle', async () => {
     await visit();
     const toggle = () => element.querySelector<HTMLButtonElement>('button.toggle')!;
-    const password = () => element.querySelectorAll<HTMLIonInputElement>('form ion-input')[3];
+    const password = () => element.querySelectorAll('form input')[3] as HTMLInputElement;
     expect([toggle().getAttribute('aria-label'), password().type]).toEqual([
       'Tampilkan password',
       'password',

@@ -8,7 +8,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,13 +15,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewDidEnter, type ViewWillEnter } from '@ionic/angular';
 
 import { addIcons } from 'ionicons';
-import { arrowBackSharp, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { arrowBackSharp } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
 import type { NumericValue, ProfilAgen } from '../../core/api/records';
 import { agentPhotoAfterLoad } from '../../core/env/agent-photo';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
-import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
@@ -31,7 +29,7 @@ import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
-import { WrappingPlaceholderDirective } from '../../core/forms/wrapping-placeholder';
+import { TextFieldComponent } from '../../core/forms/text-field';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PHOTO_PICKER, PHOTO_REQUEST } from '../../platform/photo-picker';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
@@ -58,8 +56,6 @@ type Followed = Pick<ProfilAgen, (typeof FOLLOWED)[number]>;
 
 addIcons({
   'arrow-back-sharp': arrowBackSharp,
-  'eye-outline': eyeOutline,
-  'eye-off-outline': eyeOffOutline,
 });
 
 /** The signed-in agent's profile: edit it, change the photo, sign out. */
@@ -68,7 +64,6 @@ addIcons({
   imports: [
     HiddenWhenBrokenDirective,
     ReactiveFormsModule,
-    FieldErrorDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -79,8 +74,7 @@ addIcons({
     IonCard,
     IonCardContent,
     IonAvatar,
-    IonInput,
-    WrappingPlaceholderDirective,
+    TextFieldComponent,
     InFlightDirective,
     LoadFailureComponent,
     LoadProgressComponent,
@@ -112,7 +106,6 @@ export class ProfilPage implements ViewWillEnter, ViewDidEnter {
   protected readonly canGoBack = signal(false);
   protected readonly form = this.initForm();
   protected readonly errors = FIELD_ERRORS;
-  protected readonly passwordShown = signal(false);
   protected readonly loadStatus = new LoadStatus();
   protected readonly saving = new InFlight();
   protected readonly changingPhoto = new InFlight();

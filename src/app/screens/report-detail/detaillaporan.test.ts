@@ -198,9 +198,10 @@ describe('DetaillaporanPage', () => {
   }
 
   function type(screen: Screen, selector: string, value: string): void {
-    const field = screen.element.querySelector(selector);
+    const field = screen.element.querySelector<HTMLTextAreaElement>(selector);
     if (!field) throw new Error(`no field at ${selector}`);
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    field.value = value;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
   }
 
   function choose(screen: Screen, level: string): void {
@@ -379,7 +380,7 @@ describe('DetaillaporanPage', () => {
         name: 'confirm',
         key: 'konfirmasi',
         answers: { level: 2 },
-        fields: [(s) => choose(s, 'Darurat'), (s, value) => type(s, '.pesan ion-textarea', value)],
+        fields: [(s) => choose(s, 'Darurat'), (s, value) => type(s, '.pesan textarea', value)],
         button: '.confirm .send',
         url: 'konfirmasi-laporan',
         body: (pesan) => ({ idlaporan: '42', level_laporan: 'Darurat', pesan }),
@@ -395,7 +396,7 @@ describe('DetaillaporanPage', () => {
         name: 'instruction',
         key: 'instruksi',
         answers: { level: 3 },
-        fields: [(s, value) => type(s, '.instruksi ion-textarea', value)],
+        fields: [(s, value) => type(s, '.instruksi textarea', value)],
         button: '.instruction .send',
         url: 'konfirmasi-instruksi',
         body: (instruksi) => ({ idlaporan: '42', instruksi }),
@@ -411,7 +412,7 @@ describe('DetaillaporanPage', () => {
         name: 'follow-up',
         key: 'tindakLanjut',
         answers: { level: 1, report: CONFIRMED },
-        fields: [(s, value) => type(s, '.tindak-lanjut ion-textarea', value)],
+        fields: [(s, value) => type(s, '.tindak-lanjut textarea', value)],
         button: '.follow-up .send',
         url: 'tindak_lanjut_laporan',
         body: (tindakLanjut) => ({ idlaporan: '42', tindaklanjutlaporan: tindakLanjut }),
@@ -492,8 +493,8 @@ describe('DetaillaporanPage', () => {
 
       const again = await open(step.answers);
       await settle(again);
-      const field = again.element.querySelector<HTMLIonTextareaElement>(
-        `${step.button.split(' ')[0]} ion-textarea`,
+      const field = again.element.querySelector<HTMLTextAreaElement>(
+        `${step.button.split(' ')[0]} textarea`,
       );
       expect(field?.value).toBe('Tim dikirim');
       expect(await drafts.read(reviewDraftKey(step.key, '43'))).toBeUndefined();
@@ -548,7 +549,7 @@ describe('DetaillaporanPage', () => {
       expect(screen.element.querySelectorAll('ion-radio').length).toBe(2);
       choose(screen, 'Ringan');
       choose(screen, 'Darurat');
-      type(screen, '.pesan ion-textarea', 'Segera');
+      type(screen, '.pesan textarea', 'Segera');
       await tap(screen, '.confirm .send');
       expect(http.expectOne(`${TEST_API_URL}konfirmasi-laporan`).request.body).toEqual({
         idlaporan: '42',
@@ -680,7 +681,7 @@ describe('DetaillaporanPage', () => {
       ['typed and erased', ['Jalan', ''], { idlaporan: '42', foto: '/9j/FOTO', caption: '' }],
     ])('uploads the picked picture with the caption %s', async (_name, typed, body) => {
       const screen = await open({ level: 1 });
-      typed.forEach((value) => type(screen, '.caption', value));
+      typed.forEach((value) => type(screen, '.caption textarea', value));
       expect(await upload(screen)).toEqual(body);
       expect(picker.requests).toEqual([{ quality: 50, width: 600 }]);
     });
@@ -698,7 +699,7 @@ describe('DetaillaporanPage', () => {
 
     it('toasts, reloads and only then hides the overlay; the caption stays', async () => {
       const screen = await open({ level: 1 });
-      type(screen, '.caption', 'Jalan tergenang');
+      type(screen, '.caption textarea', 'Jalan tergenang');
       await tap(screen, '.frame-button');
       expect(loading.isUp).toBe(true);
       http

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -7,7 +8,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -22,6 +22,7 @@ import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { LostAnswerCheck, ScreenProcedures } from '../../core/feedback/procedures';
 import { Toasts } from '../../core/feedback/toasts';
+import { TextFieldComponent } from '../../core/forms/text-field';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { FILE_SERVICE } from '../../platform/file-service';
@@ -59,7 +60,8 @@ addIcons({ 'download-outline': downloadOutline });
     IonHeader,
     IonIcon,
     IonModal,
-    IonTextarea,
+    FormsModule,
+    TextFieldComponent,
     IonTitle,
     IonToolbar,
   ],

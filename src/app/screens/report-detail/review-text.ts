@@ -3,9 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline } from 'ionicons/icons';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { FormsModule } from '@angular/forms';
 
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
+import { TextFieldComponent } from '../../core/forms/text-field';
 
 /**
  * The text an agent sends in a review step (message, instruction, follow-up) and its
@@ -16,16 +17,13 @@ addIcons({ 'checkmark-outline': checkmarkOutline });
 
 @Component({
   selector: 'app-review-text',
-  imports: [IonTextarea, IonButton, IonIcon, InFlightDirective],
+  imports: [FormsModule, TextFieldComponent, IonButton, IonIcon, InFlightDirective],
   template: `
-    <ion-textarea
+    <app-text-field
       [label]="label()"
-      labelPlacement="stacked"
-      fill="outline"
       [placeholder]="placeholder()"
-      [autoGrow]="true"
-      [value]="text() ?? ''"
-      (ionInput)="text.set($event.detail.value ?? '')"
+      [lines]="2"
+      [(ngModel)]="text"
     />
     <ion-button class="send" expand="block" [appInFlight]="inFlight()" (click)="send.emit()">
       <ion-icon slot="start" name="checkmark-outline" aria-hidden="true" />
@@ -38,9 +36,8 @@ addIcons({ 'checkmark-outline': checkmarkOutline });
       flex-direction: column;
     }
 
-    ion-textarea {
+    app-text-field {
       margin-top: 4px;
-      --border-radius: 10px;
     }
 
     ion-button {

@@ -12,6 +12,7 @@ import { DateFieldComponent } from '../../core/forms/date-field';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import {
   fieldErrors,
+  fieldTexts,
   provideScreenTesting,
   signInForTest,
   submitForm,
@@ -85,10 +86,7 @@ describe('TambahlaporanPage', () => {
   };
 
   it('shows the four fields with their labels and placeholders, and the button', () => {
-    const fields = [
-      ...element.querySelectorAll('app-choice-field, app-date-field, ion-input, ion-textarea'),
-    ].map((field) => [field.getAttribute('label'), field.getAttribute('placeholder')]);
-    expect(fields).toEqual([
+    expect(fieldTexts(element)).toEqual([
       ['Pilih Kategori Kejadian', 'Pilih salah satu'],
       ['Tanggal Kejadian', 'Pilih tanggal'],
       ['Lokus Kejadian', 'Masukkan detail alamat'],
@@ -335,15 +333,11 @@ describe('TambahlaporanPage', () => {
     screen.form.patchValue({ lokuskejadian: 'Jl. Melati' });
     submitForm(element);
     await settle();
-    // The toolkit copies the control's state onto its field in the next frame.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await settle();
-    const kategori = element.querySelector('app-choice-field')!;
-    expect(kategori.querySelector('.error')?.textContent).toBe('Pilih kategori kejadian');
-    expect(kategori.querySelector('select')?.getAttribute('aria-invalid')).toBe('true');
+    expect(element.querySelector('select')?.getAttribute('aria-invalid')).toBe('true');
     expect(fieldErrors(element)).toEqual([
+      ['Pilih kategori kejadian', true],
       ['Pilih tanggal kejadian', true],
-      ['Isi lokus kejadian', false],
+      [undefined, false],
       ['Isi rincian laporan', true],
     ]);
     expect(toasts.texts()).toEqual(['Harap isi semua form']);

@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,7 +13,6 @@ import { type ViewDidEnter } from '@ionic/angular';
 import { AlreadyFiled } from '../../core/api/already-filed';
 import { AuthService } from '../../core/api/auth.service';
 import type { Id, KategoriKejadian } from '../../core/api/records';
-import { FieldErrorDirective } from '../../core/feedback/field-error';
 import { FormSubmit, filled } from '../../core/forms/form-submit';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
@@ -26,6 +24,7 @@ import { Toasts } from '../../core/feedback/toasts';
 import { localIsoDate } from '../../core/forms/calendar';
 import { ChoiceFieldComponent, type Choice } from '../../core/forms/choice-field';
 import { DateFieldComponent } from '../../core/forms/date-field';
+import { TextFieldComponent } from '../../core/forms/text-field';
 import { NEW_REPORT_DRAFT, keepFormDraft } from '../../core/session/draft-store';
 import { QUEUED, ReportOutbox } from '../../core/session/report-outbox';
 import { CLOCK } from '../../platform/clock';
@@ -57,8 +56,7 @@ export const FIELD_ERRORS = {
     IonContent,
     ChoiceFieldComponent,
     DateFieldComponent,
-    FieldErrorDirective,
-    IonTextarea,
+    TextFieldComponent,
     IonButton,
     InFlightDirective,
   ],
