@@ -19,6 +19,8 @@ export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
  * grow with what is typed (`[lines]` their least number). The placeholder wraps too: the input's
  * own stays for assistive technology but unseen, the words drawn under the typing line until
  * something is typed. A password has a button of its own at the end of the line that shows it.
+ * The phone neither capitalises, corrects nor underlines what is typed (an address, a number, a
+ * name spelled as the agent means it), as the toolkit's fields did.
  *
  * A form control (`formControlName`, or `ngModel` where no form holds the text), disabled state
  * included; `errorText` shows under the field once the control is touched and invalid. Leaving
@@ -38,6 +40,9 @@ export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
             #control
             [id]="id"
             [rows]="lines()"
+            autocapitalize="off"
+            autocorrect="off"
+            spellcheck="false"
             [value]="value() ?? ''"
             [placeholder]="placeholder()"
             [disabled]="disabled()"
@@ -53,6 +58,9 @@ export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
             [type]="shownType()"
             [attr.inputmode]="inputmode()"
             [attr.autocomplete]="autocomplete()"
+            autocapitalize="off"
+            autocorrect="off"
+            spellcheck="false"
             [value]="value() ?? ''"
             [placeholder]="placeholder()"
             [disabled]="disabled()"
