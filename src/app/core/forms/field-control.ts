@@ -74,4 +74,12 @@ export abstract class FieldControl<T> implements ControlValueAccessor, AfterCont
   protected touch(): void {
     this.onTouched();
   }
+
+  /**
+   * The agent left a field: it counts as touched once its value was changed since the form was
+   * set (or reset), so that passing through an empty field marks nothing before a submit.
+   */
+  protected touchIfChanged(): void {
+    if (this.ngControl?.dirty ?? true) this.onTouched();
+  }
 }

@@ -65,7 +65,7 @@ describe('TextFieldComponent', () => {
     expect(field.textarea.value).toBe('Dari luar');
   });
 
-  it('counts as touched only once typed in, and then says what is missing', async () => {
+  it('counts as touched only once changed, and then says what is missing', async () => {
     const field = await setUp();
     field.input.dispatchEvent(new Event('blur'));
     await field.settle();
@@ -78,6 +78,12 @@ describe('TextFieldComponent', () => {
     expect(field.input.getAttribute('aria-invalid')).toBe('true');
     const described = field.input.getAttribute('aria-describedby')!;
     expect(document.getElementById(described)?.textContent).toBe('Isi judul pengumuman');
+
+    // A form set anew (after a send) starts over: passing through marks nothing again.
+    field.host.title.reset('');
+    field.input.dispatchEvent(new Event('blur'));
+    await field.settle();
+    expect([field.host.title.touched, field.error()]).toEqual([false, null]);
   });
 
   it('follows its control being disabled and enabled', async () => {

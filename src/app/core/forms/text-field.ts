@@ -48,8 +48,8 @@ export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
             [disabled]="disabled()"
             [attr.aria-invalid]="showsError() || null"
             [attr.aria-describedby]="showsError() ? id + '-error' : null"
-            (input)="typed($any($event.target).value)"
-            (blur)="leave()"
+            (input)="change($any($event.target).value)"
+            (blur)="touchIfChanged()"
           ></textarea>
         } @else {
           <input
@@ -66,8 +66,8 @@ export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
             [disabled]="disabled()"
             [attr.aria-invalid]="showsError() || null"
             [attr.aria-describedby]="showsError() ? id + '-error' : null"
-            (input)="typed($any($event.target).value)"
-            (blur)="leave()"
+            (input)="change($any($event.target).value)"
+            (blur)="touchIfChanged()"
           />
           @if (!value()) {
             <span class="placeholder" aria-hidden="true">{{ placeholder() }}</span>
@@ -118,20 +118,10 @@ export class TextFieldComponent extends FieldControl<string> {
   readonly lines = input<number>();
 
   private readonly control = viewChild.required<ElementRef<HTMLElement>>('control');
-  private readonly typedIn = signal(false);
   protected readonly passwordShown = signal(false);
   protected readonly shownType = computed(() =>
     this.type() === 'password' && this.passwordShown() ? 'text' : this.type(),
   );
-
-  protected typed(text: string): void {
-    this.typedIn.set(true);
-    this.change(text);
-  }
-
-  protected leave(): void {
-    if (this.typedIn()) this.touch();
-  }
 
   /** A tap anywhere on the frame (the placeholder's lines, the padding) types in the field. */
   protected focusOnTap(event: MouseEvent): void {
