@@ -24,8 +24,8 @@ export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
  *
  * A form control (`formControlName`, or `ngModel` where no form holds the text), disabled state
  * included; `errorText` shows under the field once the control is touched and invalid. Leaving
- * the field without typing in it does not count as touching it, so that only a submit marks a
- * field the agent has not come to yet.
+ * the field unchanged since its form was set does not count as touching it, so that only a submit
+ * marks a field the agent has not come to yet.
  */
 @Component({
   selector: 'app-text-field',
