@@ -55,6 +55,10 @@ describe('TextFieldComponent', () => {
     // Emptied: the placeholder's wrapping copy is shown again; the input keeps its own for readers.
     expect([field.host.title.value, field.placeholderShown()]).toEqual(['', 'Judul Pengumuman']);
     expect(field.input.placeholder).toBe('Judul Pengumuman');
+    // What is typed on one line is nowhere in the page but the input (a password included).
+    await field.type(field.input, 'rahasia99');
+    expect(field.input.closest('app-text-field')!.outerHTML).not.toContain('rahasia99');
+    await field.type(field.input, '');
 
     expect([field.textarea.value, field.host.body()]).toEqual(['', undefined]);
     await field.type(field.textarea, 'Baris satu\nbaris dua');

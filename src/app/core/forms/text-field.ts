@@ -34,7 +34,8 @@ export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
       <legend>
         <label [for]="id">{{ label() }}</label>
       </legend>
-      <div class="typing" [attr.data-text]="value() ?? ''">
+      <!-- A text area's copy of its text sizes its line; a single line (a password) has none. -->
+      <div class="typing" [attr.data-text]="lines() ? (value() ?? '') : null">
         @if (lines()) {
           <textarea
             #control
