@@ -114,7 +114,7 @@ export class ScreenProcedures {
     } catch (error) {
       this.debug.log('action failed', error);
       if (overlay) this.loading.hideLoading();
-      void this.toasts.failure(error);
+      void this.toasts.callFailed(error);
       return undefined;
     }
     if (overlay) this.loading.hideLoading();
@@ -162,7 +162,7 @@ export class ScreenProcedures {
     } catch (error) {
       this.debug.log('action failed', error);
       if (overlay) this.loading.hideLoading();
-      void this.toasts.failure(error);
+      void this.toasts.callFailed(error);
       return outcomeUnknown(error) ? 'unreachable' : 'refused';
     }
   }

@@ -20,17 +20,17 @@ describe('Toasts', () => {
     ['a form refused', (toasts: Toasts) => toasts.validation('Harap isi semua form'), 6000],
     [
       "the service's own failure text",
-      (toasts: Toasts) => toasts.failure(new ApiError(422, 'y'.repeat(60))),
+      (toasts: Toasts) => toasts.callFailed(new ApiError(422, 'y'.repeat(60))),
       7600,
     ],
-    ['an unreachable service', (toasts: Toasts) => toasts.failure(new Error('offline')), 6520],
+    ['an unreachable service', (toasts: Toasts) => toasts.callFailed(new Error('offline')), 6520],
   ])('%s stays long enough to be read', async (_name, show, duration) => {
     await show(TestBed.inject(Toasts));
     expect(controller.toasts.map((toast) => toast.duration)).toEqual([duration]);
   });
 
   it('a failure without a text of its own says the service was unreachable', async () => {
-    await TestBed.inject(Toasts).failure(new Error('offline'));
+    await TestBed.inject(Toasts).callFailed(new Error('offline'));
     expect(controller.toasts[0].message).toBe(UNREACHABLE_MESSAGE);
   });
 

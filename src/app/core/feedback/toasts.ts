@@ -62,22 +62,25 @@ export class Toasts {
     return this.show(text, readingTime(text, 'outcome'));
   }
 
-  /** The outcome of a failed call: the service's own text, or a hint that it was unreachable. */
-  failure(error: unknown): Promise<void> {
+  /**
+   * A call failed: the toast tells it from the failure itself, in the service's own text or with a
+   * hint that the service was unreachable.
+   */
+  callFailed(error: unknown): Promise<void> {
     // An ended session is told once, app-wide (`sessionEnded`), not once per refused call.
     if (error instanceof ApiError && error.endedSession) return Promise.resolve();
     const text = failureText(error);
     return this.show(text, readingTime(text, 'error'));
   }
 
-  /** A failure on the device, in the app's own words. */
-  failed(text: string): Promise<void> {
+  /** Something failed that the app tells in words of its own (a file not saved, a report refused). */
+  failureMessage(text: string): Promise<void> {
     return this.show(text, readingTime(text, 'error'));
   }
 
   /** The service ended the session: its own text, or a hint to sign in again. */
   sessionEnded(message: string | undefined): Promise<void> {
-    return this.failed(message || SESSION_ENDED_MESSAGE);
+    return this.failureMessage(message || SESSION_ENDED_MESSAGE);
   }
 
   /** The hint before the app exits; resolves when the toast has gone. */

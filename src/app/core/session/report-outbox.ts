@@ -145,10 +145,10 @@ export class ReportOutbox {
     if ((await this.drafts.read(NEW_REPORT_DRAFT)) === undefined) {
       await this.drafts.save(NEW_REPORT_DRAFT, entry.report);
       await this.cancel(entry.key);
-      void this.toasts.failed(`${text}. Laporan dikembalikan ke formulir.`);
+      void this.toasts.failureMessage(`${text}. Laporan dikembalikan ke formulir.`);
     } else {
       await this.replace({ ...entry, refusal: text });
-      void this.toasts.failed(text);
+      void this.toasts.failureMessage(text);
     }
   }
 

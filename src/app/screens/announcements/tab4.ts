@@ -129,7 +129,7 @@ export class Tab4Page implements ViewDidEnter {
     } catch (error) {
       this.debug.log('status change failed', error);
       this.replaceRow(flipped, pengumuman);
-      void this.toasts.failure(error);
+      void this.toasts.callFailed(error);
       return;
     }
     await this.loadPage();

@@ -112,8 +112,8 @@ describe('DetaillaporanPage', () => {
       events.push(`toast ${text}`);
       return outcome(text);
     });
-    const failure = toasts.failure.bind(toasts);
-    vi.spyOn(toasts, 'failure').mockImplementation(async (error) => {
+    const failure = toasts.callFailed.bind(toasts);
+    vi.spyOn(toasts, 'callFailed').mockImplementation(async (error) => {
       await failure(error);
       events.push(`toast ${toasts.texts().at(-1)}`);
     });

@@ -187,7 +187,7 @@ export class IncidentPhotosComponent {
       void this.toasts.outcome(place === 'documents' ? PHOTO_SAVED : PHOTO_DOWNLOADED);
     } catch (error) {
       this.debug.log('Unable to write file', error);
-      void this.toasts.failed(PHOTO_NOT_SAVED);
+      void this.toasts.failureMessage(PHOTO_NOT_SAVED);
     }
   }
 }

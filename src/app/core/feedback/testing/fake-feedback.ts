@@ -60,7 +60,7 @@ export interface ShownToast {
 
 export class FakeToasts implements Pick<
   Toasts,
-  'validation' | 'outcome' | 'failure' | 'failed' | 'sessionEnded' | 'exitHint'
+  'validation' | 'outcome' | 'callFailed' | 'failureMessage' | 'sessionEnded' | 'exitHint'
 > {
   readonly shown: ShownToast[] = [];
   private dismissExitHint: (() => void) | undefined;
@@ -77,12 +77,12 @@ export class FakeToasts implements Pick<
     this.shown.push({ kind: 'outcome', text });
   }
 
-  async failure(error: unknown): Promise<void> {
+  async callFailed(error: unknown): Promise<void> {
     if (error instanceof ApiError && error.endedSession) return;
     this.shown.push({ kind: 'outcome', text: failureText(error) });
   }
 
-  async failed(text: string): Promise<void> {
+  async failureMessage(text: string): Promise<void> {
     this.shown.push({ kind: 'outcome', text });
   }
 
