@@ -1,11 +1,22 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import type { LoadStatus } from './load-status';
 
+/** The way back offered where the service does not know what a screen asked for. */
+export const BACK_TO_LIST = 'Kembali ke daftar';
+
 /**
  * Where a screen's content would be: the failure line and "Coba lagi" when a load failed with
- * nothing to show, a waiting line while a first load goes on after the overlay has given way, or
+ * nothing to show (or the way back, when the service does not know what was asked for), a waiting line while a first load goes on after the overlay has given way, or
  * one short line over content that may be out of date. Shows nothing otherwise.
  */
 @Component({
@@ -15,7 +26,11 @@ import type { LoadStatus } from './load-status';
     @if (status().failure(); as failure) {
       <div class="failed" role="alert">
         <p>{{ failure }}</p>
-        <ion-button fill="outline" (click)="retry.emit()">Coba lagi</ion-button>
+        @if (status().notFound() && backTo(); as back) {
+          <ion-button fill="outline" (click)="goBack(back)">{{ backText }}</ion-button>
+        } @else {
+          <ion-button fill="outline" (click)="retry.emit()">Coba lagi</ion-button>
+        }
       </div>
     } @else if (status().waiting()) {
       <p class="waiting" role="status">Memuat data…</p>
@@ -82,8 +97,18 @@ import type { LoadStatus } from './load-status';
   host: { '[class.compact]': 'compact()' },
 })
 export class LoadFailureComponent {
+  private readonly nav = inject(NavController);
+
   readonly status = input.required<LoadStatus>();
+  /** Where the agent goes back to when the service does not know what the screen asked for. */
+  readonly backTo = input<string>();
   /** Inside a part of a screen (a section) rather than in place of the whole content. */
   readonly compact = input(false, { transform: booleanAttribute });
   readonly retry = output();
+
+  protected readonly backText = BACK_TO_LIST;
+
+  protected goBack(target: string): void {
+    void this.nav.navigateBack(target);
+  }
 }

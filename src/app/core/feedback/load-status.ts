@@ -23,6 +23,7 @@ export class LoadStatus {
   private readonly succeeded = signal(false);
   private readonly lastFailure = signal<string | undefined>(undefined);
   private readonly lastUnreachable = signal(false);
+  private readonly lastNotFound = signal(false);
   private readonly running = signal(0);
   private readonly covered = signal(0);
 
@@ -38,6 +39,8 @@ export class LoadStatus {
   );
   /** True when the last load failed without an answer from the service (no signal, say). */
   readonly unreachable = this.lastUnreachable.asReadonly();
+  /** True when the service said it does not know what was asked for: a retry cannot help. */
+  readonly notFound = this.lastNotFound.asReadonly();
   /** True when a later load failed over content that an earlier one brought. */
   readonly outOfDate = computed(() => this.succeeded() && this.lastFailure() !== undefined);
 
@@ -85,6 +88,7 @@ export class LoadStatus {
     this.succeeded.set(true);
     this.lastFailure.set(undefined);
     this.lastUnreachable.set(false);
+    this.lastNotFound.set(false);
   }
 
   /** The service's own message when it sent one, else the hint to check the connection. */
@@ -92,5 +96,6 @@ export class LoadStatus {
     const message = error instanceof ApiError ? error.message : undefined;
     this.lastFailure.set(message ? message : LOAD_FAILED);
     this.lastUnreachable.set(error instanceof ApiError && error.status === 0);
+    this.lastNotFound.set(error instanceof ApiError && error.status === 404);
   }
 }

@@ -1,13 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   inject,
   signal,
   type OnInit,
-  type WritableSignal,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, type AbstractControl } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -46,6 +48,7 @@ import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
+import { FormSubmit, given } from '../../core/forms/form-submit';
 import { DraftStore } from '../../core/session/draft-store';
 import { ReviewQueue } from '../../core/queue/review-queue';
 import { dialLink } from '../../core/text/dial-link';
@@ -53,7 +56,7 @@ import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PlottedReports } from '../../core/session/plotted-reports';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
 import { IncidentPhotosComponent } from './incident-photos';
-import { detailVisibility, statusColours, statusLine } from './review-state';
+import { detailVisibility, positionText, statusColours, statusLine } from './review-state';
 import { ReviewTextComponent } from './review-text';
 
 /** The three review steps that send a text after a question: one procedure, three sets of texts. */
@@ -94,14 +97,22 @@ export const FOLLOW_UP_REPLACED = 'Tindak lanjut sebelumnya akan diganti.';
 export const DELETE_QUESTION = 'Apakah anda yakin ingin menghapus laporan ini?';
 export const DELETE_SUCCESS = 'Laporan berhasil dihapus';
 
-/** A step's fields as the user left them, and the call that sends them once all have a value. */
+/** A field of a review step: null until given a value, which the pre-check tells from "". */
+type ReviewField = FormControl<string | null>;
+
+/** A step's form, the text of it kept as a draft, and the call that sends the form. */
 interface ReviewCall {
-  readonly fields: () => readonly (string | undefined)[];
-  readonly send: (values: readonly string[]) => Promise<ApiResponse<unknown>>;
+  readonly form: AbstractControl;
   /** The step's text, kept as a draft per report until it has been sent. */
-  readonly text: WritableSignal<string | undefined>;
+  readonly text: ReviewField;
+  readonly send: () => Promise<ApiResponse<unknown>>;
   /** A tap on the step's button while its question or call is under way does nothing. */
   readonly inFlight: InFlight;
+}
+
+/** What the report list hands the detail it opens: the incident's date, which the detail lacks. */
+export interface DetailHandOver {
+  readonly tanggal_kejadian?: string;
 }
 
 addIcons({
@@ -120,6 +131,7 @@ export function reviewDraftKey(step: ReviewStep, reportId: string): string {
 @Component({
   selector: 'app-detaillaporan',
   imports: [
+    ReactiveFormsModule,
     HiddenWhenBrokenDirective,
     TanggalPipe,
     CapitalizeWordsPipe,
@@ -158,9 +170,12 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly plotted = inject(PlottedReports);
   private readonly queue = inject(ReviewQueue);
+  private readonly formSubmit = inject(FormSubmit);
 
   /** The report id as the address gives it: text, and sent as text. */
   protected readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** The incident's date, when the screen was opened from a list that shows it. */
+  protected readonly tanggalKejadian = handOver(inject(Router)).tanggal_kejadian;
 
   // What the load brings; unset until the first load succeeds.
   protected readonly laporan = signal<DetailLaporan | undefined>(undefined);
@@ -168,11 +183,11 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
   protected readonly levellaporans = signal<readonly LevelLaporan[]>([]);
   protected readonly listfotokejadian = signal<readonly FotoKejadian[]>([]);
 
-  // What the user gives. Undefined means never given, which the pre-checks tell from empty text.
-  protected readonly levelLaporanAdd = signal<string | undefined>(undefined);
-  protected readonly pesan = signal<string | undefined>(undefined);
-  protected readonly instruksi_level3 = signal<string | undefined>(undefined);
-  protected readonly laporan_tindak_lanjut = signal<string | undefined>(undefined);
+  // What the user gives. Null means never given, which the pre-checks tell from empty text.
+  protected readonly levelLaporanAdd = new FormControl<string | null>(null, given);
+  protected readonly pesan = new FormControl<string | null>(null, given);
+  protected readonly instruksi_level3 = new FormControl<string | null>(null, given);
+  protected readonly laporan_tindak_lanjut = new FormControl<string | null>(null, given);
 
   protected readonly loadStatus = new LoadStatus();
   protected readonly deleting = new InFlight();
@@ -189,6 +204,7 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
     const laporan = this.laporan();
     return `Desa/Kel. ${laporan?.nama_desa ?? ''} - Kec. ${laporan?.nama_kecamatan ?? ''}`;
   });
+  protected readonly position = computed(() => positionText(this.laporan()));
   protected readonly avatar = agentPhotoAfterLoad(
     () => this.loadStatus.loaded(),
     () => this.laporan()?.foto,
@@ -200,24 +216,34 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
 
   protected readonly reviewCalls: Readonly<Record<ReviewStep, ReviewCall>> = {
     konfirmasi: {
-      fields: () => [this.levelLaporanAdd(), this.pesan()],
-      send: ([level, pesan]) => this.auth.konfirmasiLaporan(this.id, level, pesan),
+      form: new FormGroup({ level: this.levelLaporanAdd, pesan: this.pesan }),
       text: this.pesan,
+      send: () => this.auth.konfirmasiLaporan(this.id, passed(this.levelLaporanAdd), passed(this.pesan)),
       inFlight: new InFlight(),
     },
     instruksi: {
-      fields: () => [this.instruksi_level3()],
-      send: ([instruksi]) => this.auth.konfirmasiInstruksi(this.id, instruksi),
+      form: new FormGroup({ instruksi: this.instruksi_level3 }),
       text: this.instruksi_level3,
+      send: () => this.auth.konfirmasiInstruksi(this.id, passed(this.instruksi_level3)),
       inFlight: new InFlight(),
     },
     tindakLanjut: {
-      fields: () => [this.laporan_tindak_lanjut()],
-      send: ([tindakLanjut]) => this.auth.kirimLaporanTindakLanjut(this.id, tindakLanjut),
+      form: new FormGroup({ tindakLanjut: this.laporan_tindak_lanjut }),
       text: this.laporan_tindak_lanjut,
+      send: () => this.auth.kirimLaporanTindakLanjut(this.id, passed(this.laporan_tindak_lanjut)),
       inFlight: new InFlight(),
     },
   };
+
+  constructor() {
+    // What is typed in a step waits as a draft for this report until it has been sent.
+    const destroyed = inject(DestroyRef);
+    for (const [step, call] of reviewSteps(this.reviewCalls)) {
+      call.text.valueChanges.pipe(takeUntilDestroyed(destroyed)).subscribe((text) => {
+        if (text !== null) void this.drafts.save(reviewDraftKey(step, this.id), text);
+      });
+    }
+  }
 
   ngOnInit(): void {
     void this.loadPage();
@@ -264,26 +290,9 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
     });
   }
 
-  /** Keeps what was typed in a step's field until it has been sent. */
-  protected keepDraft(step: ReviewStep, text: string | undefined): void {
-    if (text !== undefined) void this.drafts.save(reviewDraftKey(step, this.id), text);
-  }
-
   protected pilihLevel(level: string): void {
-    this.levelLaporanAdd.set(level);
+    this.levelLaporanAdd.setValue(level);
     this.debug.log(level);
-  }
-
-  protected konfirmasi(): Promise<void> {
-    return this.review('konfirmasi');
-  }
-
-  protected konfirmasiInstruksi(): Promise<void> {
-    return this.review('instruksi');
-  }
-
-  protected kirimTindakLanjut(): Promise<void> {
-    return this.review('tindakLanjut');
   }
 
   protected plotLokasi(): void {
@@ -300,41 +309,42 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
   }
 
   /**
-   * Pre-check, question, then the call without the overlay. A field passes once given a value,
-   * even empty text, so a text typed and erased is sent as empty text. Fields are never cleared:
-   * after a failure the user can send the same text again.
+   * Confirmation (`konfirmasi`), instruction (`konfirmasiInstruksi`) and follow-up
+   * (`kirimTindakLanjut`): pre-check, question, then the call without the overlay. A field passes
+   * once given a value, even empty text, so a text typed and erased is sent as empty text. Fields
+   * are never cleared: after a failure the user can send the same text again.
    */
-  private review(step: ReviewStep): Promise<void> {
+  protected review(step: ReviewStep): Promise<void> {
     const texts = REVIEW_TEXTS[step];
     const call = this.reviewCalls[step];
-    return call.inFlight.run(async () => {
-      const values = call.fields();
-      if (!allGiven(values)) {
-        void this.toasts.outcome(texts.missing);
-        return;
-      }
-      const replaces = step === 'tindakLanjut' && !!this.laporan()?.tindak_lanjut_laporan;
-      const sure = await this.dialog.confirm({
-        header: texts.header,
-        message: replaces ? `${texts.message} ${FOLLOW_UP_REPLACED}` : texts.message,
-        action: 'Konfirmasi',
-      });
-      if (!sure) return;
-      const answer = await this.procedures.act(() => call.send(values), {
-        overlay: false,
-        successText: texts.success,
-        then: async () => {
-          // A supervisor's step done: the next report of the queue is one tap away.
-          if (step !== 'tindakLanjut') this.offersNext.set(true);
-          this.laporanSignal.emitLaporanAdded();
-          void this.loadPage();
-          await this.drafts.discard(reviewDraftKey(step, this.id));
-        },
-      });
-      // A refusal (another supervisor confirmed first, say): the screen shows the service's
-      // state; what was typed stays in its field and its draft.
-      if (!answer) void this.loadPage();
+    return this.formSubmit.run(call.inFlight, call.form, () => this.sendReview(step), {
+      incomplete: texts.missing,
     });
+  }
+
+  private async sendReview(step: ReviewStep): Promise<void> {
+    const texts = REVIEW_TEXTS[step];
+    const replaces = step === 'tindakLanjut' && !!this.laporan()?.tindak_lanjut_laporan;
+    const sure = await this.dialog.confirm({
+      header: texts.header,
+      message: replaces ? `${texts.message} ${FOLLOW_UP_REPLACED}` : texts.message,
+      action: 'Konfirmasi',
+    });
+    if (!sure) return;
+    const answer = await this.procedures.act(() => this.reviewCalls[step].send(), {
+      overlay: false,
+      successText: texts.success,
+      then: async () => {
+        // A supervisor's step done: the next report of the queue is one tap away.
+        if (step !== 'tindakLanjut') this.offersNext.set(true);
+        this.laporanSignal.emitLaporanAdded();
+        void this.loadPage();
+        await this.drafts.discard(reviewDraftKey(step, this.id));
+      },
+    });
+    // A refusal (another supervisor confirmed first, say): the screen shows the service's
+    // state; what was typed stays in its field and its draft.
+    if (!answer) void this.loadPage();
   }
 
   /** Opens the next report of the supervisor's queue, in list order, or says none is left. */
@@ -348,13 +358,26 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
 
   /** A text kept from an earlier visit comes back into a field not typed in since. */
   private async restoreDrafts(): Promise<void> {
-    for (const [step, call] of Object.entries(this.reviewCalls) as [ReviewStep, ReviewCall][]) {
+    for (const [step, call] of reviewSteps(this.reviewCalls)) {
       const draft = await this.drafts.read<string>(reviewDraftKey(step, this.id));
-      if (typeof draft === 'string' && call.text() === undefined) call.text.set(draft);
+      if (typeof draft === 'string' && call.text.value === null) call.text.setValue(draft);
     }
   }
 }
 
-function allGiven(values: readonly (string | undefined)[]): values is readonly string[] {
-  return values.every((value) => value !== undefined);
+/** A field's value once the pre-check has passed it: never null by then. */
+function passed(field: ReviewField): string {
+  if (field.value === null) throw new Error('A review field was sent before its pre-check');
+  return field.value;
+}
+
+function reviewSteps(calls: Readonly<Record<ReviewStep, ReviewCall>>): [ReviewStep, ReviewCall][] {
+  return Object.entries(calls) as [ReviewStep, ReviewCall][];
+}
+
+/** The state the list put on the navigation that opened this screen, if any. */
+function handOver(router: Router): DetailHandOver {
+  const state = router.currentNavigation()?.extras.state;
+  const date: unknown = state?.['tanggal_kejadian'];
+  return typeof date === 'string' ? { tanggal_kejadian: date } : {};
 }

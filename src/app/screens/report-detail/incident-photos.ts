@@ -38,8 +38,13 @@ export const PHOTO_NOT_SAVED = 'Foto tidak dapat disimpan';
 /** A photo's alternative text when it has no caption. */
 export const UNCAPTIONED_PHOTO = 'Foto kejadian';
 
-function altText(foto: FotoKejadian | undefined): string {
-  return foto?.caption?.trim() || UNCAPTIONED_PHOTO;
+/**
+ * The caption shown under a photo, and the picture's alternative text: the caption shown names
+ * the picture already, so a captioned picture has none of its own.
+ */
+function captionOf(foto: FotoKejadian | undefined): { caption: string; alt: string } {
+  const caption = foto?.caption?.trim() ?? '';
+  return { caption, alt: caption ? '' : UNCAPTIONED_PHOTO };
 }
 
 addIcons({ 'download-outline': downloadOutline });
@@ -104,12 +109,12 @@ export class IncidentPhotosComponent {
     this.photos().map((foto) => ({
       id: foto.id,
       url: this.env.incidentPhotoUrl(foto.foto),
-      caption: altText(foto),
+      ...captionOf(foto),
     })),
   );
   /** The opened photo's caption, from the gallery's list. */
   protected readonly previewCaption = computed(() =>
-    altText(this.photos().find((foto) => foto.id === this.idfotokejadian())),
+    captionOf(this.photos().find((foto) => foto.id === this.idfotokejadian())),
   );
   /** Nothing until the opened photo's path is known: an address without a path shows no photo. */
   protected readonly previewUrl = computed(() => {

@@ -92,6 +92,18 @@ function level3Content(report: ReviewState): Level3Display | undefined {
   return report.level_laporan === DARURAT ? 'belum-ada' : undefined;
 }
 
+/**
+ * The plotted position as the service holds it ("-6.9147, 107.6098"); none until both halves are
+ * set.
+ */
+export function positionText(
+  report: Pick<DetailLaporan, 'latitude_lokus' | 'longitude_lokus'> | undefined,
+): string | undefined {
+  const [lat, lng] = [report?.latitude_lokus, report?.longitude_lokus];
+  if (isNull(lat) || isNull(lng) || lat === '' || lng === '') return undefined;
+  return `${lat}, ${lng}`;
+}
+
 function isNull(value: unknown): boolean {
   return value === null || value === undefined;
 }

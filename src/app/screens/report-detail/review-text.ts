@@ -1,29 +1,29 @@
-import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline } from 'ionicons/icons';
-import { FormsModule } from '@angular/forms';
+import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { TextFieldComponent } from '../../core/forms/text-field';
 
-/**
- * The text an agent sends in a review step (message, instruction, follow-up) and its
- * "Konfirmasi" button. `text` stays undefined until something is typed, so that a step can
- * tell a field never given a value from one typed and erased.
- */
 addIcons({ 'checkmark-outline': checkmarkOutline });
 
+/**
+ * The text an agent sends in a review step (message, instruction, follow-up) and its
+ * "Konfirmasi" button. The step's control stays null until something is typed, so that a step
+ * can tell a field never given a value from one typed and erased.
+ */
 @Component({
   selector: 'app-review-text',
-  imports: [FormsModule, TextFieldComponent, IonButton, IonIcon, InFlightDirective],
+  imports: [ReactiveFormsModule, TextFieldComponent, IonButton, IonIcon, InFlightDirective],
   template: `
     <app-text-field
       [label]="label()"
       [placeholder]="placeholder()"
       [lines]="2"
-      [(ngModel)]="text"
+      [formControl]="control()"
     />
     <ion-button class="send" expand="block" [appInFlight]="inFlight()" (click)="send.emit()">
       <ion-icon slot="start" name="checkmark-outline" aria-hidden="true" />
@@ -52,7 +52,7 @@ addIcons({ 'checkmark-outline': checkmarkOutline });
 export class ReviewTextComponent {
   readonly label = input.required<string>();
   readonly placeholder = input.required<string>();
-  readonly text = model<string | undefined>(undefined);
+  readonly control = input.required<FormControl<string | null>>();
   /** The step's send under way, which holds the button. */
   readonly inFlight = input.required<InFlight>();
   readonly send = output();

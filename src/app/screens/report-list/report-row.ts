@@ -8,7 +8,7 @@ import {
   output,
 } from '@angular/core';
 
-import type { Id, Laporan } from '../../core/api/records';
+import type { Laporan } from '../../core/api/records';
 import { SPOKEN_DATE_PATTERN, TanggalPipe, formatTanggal } from '../../core/dates/tanggal.pipe';
 import { CapitalizeWordsPipe } from '../../core/text/capitalize-words.pipe';
 import { pillTextColour, resolveRgb } from './pill-text-colour';
@@ -27,7 +27,8 @@ export const OPEN_TEXT = 'selengkapnya..';
 
 /**
  * One report of the list in plain HTML (no toolkit components), so that a long list stays
- * cheap. Only the "selengkapnya.." link responds to taps; its name says which report it opens.
+ * cheap. A tap anywhere on the card opens the report: the card's one link, "selengkapnya..",
+ * spreads over it, and its name says which report it opens.
  */
 @Component({
   selector: 'app-report-row',
@@ -49,9 +50,13 @@ export class ReportRowComponent {
 
   readonly laporan = input.required<Laporan>();
   readonly layout = input<RowLayout>(ROW_LAYOUT);
-  readonly open = output<Id>();
+  /** The report to open, with the incident's date its detail does not carry. */
+  readonly open = output<Laporan>();
 
   protected readonly waitingText = WAITING_TEXT;
+  protected readonly openText = OPEN_TEXT;
+  /** The detail's address, for a link opened in a new window of a desk browser. */
+  protected readonly href = computed(() => `/detaillaporan/${this.laporan().id}`);
   protected readonly waiting = computed(() => !this.laporan().level_laporan);
   protected readonly colour = computed(() => statusColour(this.laporan().warna));
   protected readonly textColour = computed(() => pillTextColour(resolveRgb(this.colour())));

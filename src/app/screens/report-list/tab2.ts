@@ -14,6 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +34,7 @@ import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
 import { ReportOutbox } from '../../core/session/report-outbox';
 import { hasValue } from '../../core/api/levels';
+import { ChoiceFieldComponent, type Choice } from '../../core/forms/choice-field';
 import type {
   Id,
   KategoriKejadian,
@@ -57,25 +59,20 @@ import {
   isFilterSet,
   type LaporanFilter,
 } from './report-filter';
+import type { DetailHandOver } from '../report-detail/detaillaporan';
 import { ROW_LAYOUT, ReportRowComponent, WAITING_TEXT } from './report-row';
 import { RowHeightDirective } from './row-height';
 import { rowLayout } from './row-layout';
 
-/** A selector entry: its text and the filter value it stands for, in the type the service sent. */
-interface SelectorEntry {
-  readonly text: string;
-  readonly value: Id;
-}
-
 interface FilterSelector {
   readonly label: string;
   readonly field: keyof LaporanFilter;
-  readonly entries: readonly SelectorEntry[];
-  /** The text of the entry in force. */
-  readonly chosen: string;
+  /** "Pilih Semua" first, then the list's entries, each with its value as the service sent it. */
+  readonly choices: readonly Choice<Id>[];
 }
 
 const ALL_TEXT = 'Pilih Semua';
+export const FILTER_PLACEHOLDER = 'Pilih salah satu';
 export const CANCEL_WAITING_QUESTION =
   'Batalkan laporan yang menunggu sinyal ini? Laporan tidak akan dikirim.';
 /** Where the desk layout begins (global.scss): compact rows for a supervisor's many reports. */
@@ -84,22 +81,25 @@ const DESK_MIN_WIDTH_PX = 900;
 function selector(
   label: string,
   field: keyof LaporanFilter,
-  entries: readonly SelectorEntry[],
-  filter: LaporanFilter,
+  entries: readonly Choice<Id>[],
 ): FilterSelector {
-  const chosen = entries.find((each) => each.value === filter[field])?.text ?? ALL_TEXT;
-  return { label, field, entries, chosen };
+  return { label, field, choices: [{ value: ALL, text: ALL_TEXT }, ...entries] };
 }
 
-function entry(text: string, value: Id): SelectorEntry {
+function entry(text: string, value: Id): Choice<Id> {
   return { text, value };
 }
+
+/** Below this width in root text sizes (a narrow phone, large text) the filters fold away. */
+const FOLD_FILTERS_BELOW_REM = 16;
 
 addIcons({ add: addOutline });
 
 @Component({
   selector: 'app-tab2',
   imports: [
+    FormsModule,
+    ChoiceFieldComponent,
     TanggalPipe,
     IonButton,
     CdkVirtualScrollableElement,
@@ -149,42 +149,37 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   protected readonly loadStatus = new LoadStatus();
 
   /** The four selectors of the filter card, in card order. */
-  protected readonly selectors = computed((): readonly FilterSelector[] => {
-    const filter = this.filter();
-    return [
-      selector(
-        'Pilih Kecamatan',
-        'kecamatan_id',
-        this.kecamatans().map(({ id, nama_kecamatan }) => entry(nama_kecamatan, id)),
-        filter,
-      ),
-      selector(
-        'Pilih Bulan',
-        'bulan',
-        BULANS.map(({ id, nama_bulan }) => entry(nama_bulan, id)),
-        filter,
-      ),
-      selector(
-        'Pilih Kategori Kejadian',
-        'kategori_id',
-        this.listkategori().map(({ id, nama_kategori }) => entry(nama_kategori, id)),
-        filter,
-      ),
-      selector(
-        'Pilih Level Laporan',
-        'level_laporan',
-        [
-          entry(WAITING_TEXT, WAITING),
-          ...this.listlevellaporan().map(({ level_laporan }) =>
-            entry(level_laporan, level_laporan),
-          ),
-        ],
-        filter,
-      ),
-    ];
-  });
-  protected readonly all = ALL;
-  protected readonly allText = ALL_TEXT;
+  protected readonly selectors = computed((): readonly FilterSelector[] => [
+    selector(
+      'Pilih Kecamatan',
+      'kecamatan_id',
+      this.kecamatans().map(({ id, nama_kecamatan }) => entry(nama_kecamatan, id)),
+    ),
+    selector(
+      'Pilih Bulan',
+      'bulan',
+      BULANS.map(({ id, nama_bulan }) => entry(nama_bulan, id)),
+    ),
+    selector(
+      'Pilih Kategori Kejadian',
+      'kategori_id',
+      this.listkategori().map(({ id, nama_kategori }) => entry(nama_kategori, id)),
+    ),
+    selector('Pilih Level Laporan', 'level_laporan', [
+      entry(WAITING_TEXT, WAITING),
+      ...this.listlevellaporan().map(({ level_laporan }) => entry(level_laporan, level_laporan)),
+    ]),
+  ]);
+  protected readonly placeholder = FILTER_PLACEHOLDER;
+  /**
+   * On a narrow screen with large text the card folds into one line that opens it, so that the
+   * first report shows on the first screen.
+   */
+  protected readonly foldsFilters = signal(false);
+  protected readonly filtersOpen = signal(false);
+  protected readonly chosenFilters = computed(
+    () => Object.values(this.filter()).filter((value) => value !== ALL).length,
+  );
   /** Rows sized for the text size and width at hand; set again when either may have changed. */
   protected readonly rowLayout = signal(ROW_LAYOUT);
   /**
@@ -232,6 +227,10 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
       listWidth || root.clientWidth || 390,
       (this.document.defaultView?.innerWidth ?? 0) >= DESK_MIN_WIDTH_PX,
     );
+    this.foldsFilters.set(
+      (listWidth || root.clientWidth) / (Number.isFinite(fontPx) ? fontPx : 16) <
+        FOLD_FILTERS_BELOW_REM,
+    );
     const shown = this.rowLayout();
     if (layout.height !== shown.height || layout.compact !== shown.compact) {
       this.rowLayout.set(layout);
@@ -273,11 +272,6 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
       this.queue.follow(laporan.data);
     }
     this.level.set(profil.data.level);
-  }
-
-  /** The entry at `index` of a selector, "Pilih Semua" being the first. */
-  protected pickEntry(selector: FilterSelector, index: number): void {
-    this.pick(selector.field, index === 0 ? ALL : (selector.entries[index - 1]?.value ?? ALL));
   }
 
   protected pick<K extends keyof LaporanFilter>(field: K, value: LaporanFilter[K]): void {
@@ -326,8 +320,10 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
     void this.nav.navigateForward('tambahlaporan');
   }
 
-  protected detailLaporan(id: Id): void {
-    void this.nav.navigateForward(['detaillaporan', id]);
+  /** The incident's date goes along: the detail's answer carries only the filing date. */
+  protected detailLaporan(id: Id, tanggalKejadian?: string): void {
+    const state: DetailHandOver = { tanggal_kejadian: tanggalKejadian };
+    void this.nav.navigateForward(['detaillaporan', id], { state });
   }
 
   protected handleRefresh(event: RefresherCustomEvent): void {

@@ -114,12 +114,9 @@ export class TambahlaporanPage implements ViewDidEnter {
 
   protected onSubmit(): Promise<void> {
     // A category restored from a draft is only sent once the agent can see it by its name.
-    return this.formSubmit.run(
-      this.sending,
-      this.form,
-      () => this.kirimLaporan(),
-      () => this.loadStatus.loaded(),
-    );
+    return this.formSubmit.run(this.sending, this.form, () => this.kirimLaporan(), {
+      ready: () => this.loadStatus.loaded(),
+    });
   }
 
   /**
