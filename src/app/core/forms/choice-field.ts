@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { FieldControl } from './field-control';
+import { FieldFrameComponent } from './field-frame';
 
 /** One entry of a choice field: the value the form keeps and the words shown for it. */
 export interface Choice<T> {
@@ -19,12 +20,17 @@ export interface Choice<T> {
  */
 @Component({
   selector: 'app-choice-field',
+  imports: [FieldFrameComponent],
   template: `
-    <fieldset role="presentation" [class.invalid]="showsError()" [class.empty]="chosenIndex() < 0">
-      <legend>
-        <label [for]="id">{{ label() }}</label>
-      </legend>
-      <span class="shown" aria-hidden="true">{{ shownText() }}</span>
+    <app-field-frame
+      [for]="id"
+      [label]="label()"
+      [invalid]="showsError()"
+      [errorText]="errorText()"
+      [disabled]="disabled()"
+      [shown]="shownText()"
+      [empty]="chosenIndex() < 0"
+    >
       <select
         [id]="id"
         [disabled]="disabled()"
@@ -37,19 +43,17 @@ export interface Choice<T> {
           <option [selected]="$index === chosenIndex()">{{ choice.text }}</option>
         }
       </select>
-    </fieldset>
-    @if (showsError()) {
-      <p class="error" [id]="id + '-error'">{{ errorText() }}</p>
-    }
+    </app-field-frame>
   `,
   styles: `
     @use 'field-frame';
-    @use 'platform-select';
 
-    @include field-frame.field-frame;
+    :host {
+      display: block;
+    }
 
-    fieldset {
-      background: #ffffff platform-select.$caret no-repeat right 16px center / 0.75em 0.5em;
+    app-field-frame {
+      --frame-background: #ffffff field-frame.$caret no-repeat right 16px center / 0.75em 0.5em;
     }
 
     select {

@@ -15,23 +15,28 @@ import { keepFocusForReturn } from '../feedback/focus-return';
 import { formatTanggal } from '../dates/tanggal.pipe';
 import { CalendarComponent, localIsoDate } from './calendar';
 import { FieldControl } from './field-control';
+import { FieldFrameComponent } from './field-frame';
 
 /**
- * A date a form holds as "YYYY-MM-DD": a read-only field that shows the date in words (wrapping, as
- * the choice field's pick) and opens a calendar in a small sheet. A form control (`formControlName`), disabled state included; it
- * shows `errorText` under itself once the control is touched and invalid, as the other fields do
- * after a submit. Enter opens the calendar; it does not submit
- * the form around the field.
+ * A date a form holds as "YYYY-MM-DD": a read-only field that shows the date in words (wrapping,
+ * as the choice field's pick) and opens a calendar in a small sheet. A form control
+ * (`formControlName`), disabled state included; it shows `errorText` under itself once the
+ * control is touched and invalid, as the other fields do after a submit. Enter opens the
+ * calendar; it does not submit the form around the field.
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonModal, CalendarComponent],
+  imports: [IonModal, CalendarComponent, FieldFrameComponent],
   template: `
-    <fieldset role="presentation" [class.invalid]="showsError()" [class.empty]="!text()">
-      <legend>
-        <label [for]="id">{{ label() }}</label>
-      </legend>
-      <span class="shown" aria-hidden="true">{{ text() || placeholder() }}</span>
+    <app-field-frame
+      [for]="id"
+      [label]="label()"
+      [invalid]="showsError()"
+      [errorText]="errorText()"
+      [disabled]="disabled()"
+      [shown]="text() || placeholder()"
+      [empty]="!text()"
+    >
       <input
         class="date-field"
         readonly
@@ -45,10 +50,7 @@ import { FieldControl } from './field-control';
         (click)="open()"
         (keydown.enter)="$event.preventDefault(); open()"
       />
-    </fieldset>
-    @if (showsError()) {
-      <p class="error" [id]="id + '-error'">{{ errorText() }}</p>
-    }
+    </app-field-frame>
     <ion-modal
       class="date-modal"
       aria-label="Kalender"
@@ -70,11 +72,13 @@ import { FieldControl } from './field-control';
   styles: `
     @use 'field-frame';
 
-    @include field-frame.field-frame;
+    :host {
+      display: block;
+    }
 
     /* The calendar's sign where the choice field has its caret. */
-    fieldset {
-      background: #ffffff field-frame.$calendar no-repeat right 14px center / 1.1em 1.1em;
+    app-field-frame {
+      --frame-background: #ffffff field-frame.$calendar no-repeat right 14px center / 1.1em 1.1em;
     }
 
     input {

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 
 import { FieldControl } from './field-control';
+import { FieldFrameComponent } from './field-frame';
 
 /** What the phone's keyboard offers for a field. */
 export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
@@ -29,11 +30,16 @@ export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
  */
 @Component({
   selector: 'app-text-field',
+  imports: [FieldFrameComponent],
   template: `
-    <fieldset role="presentation" [class.invalid]="showsError()" (click)="focusOnTap($event)">
-      <legend>
-        <label [for]="id">{{ label() }}</label>
-      </legend>
+    <app-field-frame
+      [for]="id"
+      [label]="label()"
+      [invalid]="showsError()"
+      [errorText]="errorText()"
+      [disabled]="disabled()"
+      (click)="focusOnTap($event)"
+    >
       <!-- A text area's copy of its text sizes its line; a single line (a password) has none. -->
       <div class="typing" [attr.data-text]="lines() ? (value() ?? '') : null">
         @if (lines()) {
@@ -102,10 +108,7 @@ export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
           </button>
         }
       </div>
-    </fieldset>
-    @if (showsError()) {
-      <p class="error" [id]="id + '-error'">{{ errorText() }}</p>
-    }
+    </app-field-frame>
   `,
   styleUrl: 'text-field.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

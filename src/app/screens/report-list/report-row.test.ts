@@ -118,13 +118,16 @@ describe('ReportRowComponent', () => {
     expect(status.style.color).toBe(text);
   });
 
-  it('only the link opens the report', async () => {
+  it("is one link, to the report's detail, that opens it in the app's own stack", async () => {
     const { fixture, element } = await render({ id: '42' });
     const opened: unknown[] = [];
-    fixture.componentInstance.open.subscribe((id) => opened.push(id));
-    for (const part of element.querySelectorAll<HTMLElement>('article, h2, p, span')) part.click();
-    expect(opened).toEqual([]);
-    element.querySelector<HTMLElement>('.more')!.click();
+    fixture.componentInstance.open.subscribe((laporan) => opened.push(laporan.id));
+    // The link spreads over the whole card (its ::after), so it is the card's only target.
+    const links = element.querySelectorAll<HTMLAnchorElement>('a, button');
+    expect([...links].map((link) => link.getAttribute('href'))).toEqual(['/detaillaporan/42']);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    links[0].dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
     expect(opened).toEqual(['42']);
   });
 });

@@ -87,17 +87,12 @@ describe('Tab2Page', () => {
 
   /** The selector's name, as its label gives it. */
   const selectorName = (select: HTMLSelectElement) =>
-    select.closest('.selector')?.querySelector('.selector-label')?.textContent?.trim();
+    element.querySelector(`label[for="${select.id}"]`)?.textContent?.trim();
 
-  /** Picks the entry of a selector that stands for `value` ("" for "Pilih Semua"). */
-  async function pick(index: number, value: unknown): Promise<void> {
-    const shown = (
-      fixture.componentInstance as unknown as {
-        selectors(): readonly { entries: readonly { value: unknown }[] }[];
-      }
-    ).selectors()[index];
+  /** Picks the entry of a selector by its text, as the agent does. */
+  async function pick(index: number, entry: string): Promise<void> {
     const select = selectors()[index];
-    select.selectedIndex = value === '' ? 0 : shown.entries.findIndex((e) => e.value === value) + 1;
+    select.selectedIndex = [...select.options].findIndex((o) => o.textContent?.trim() === entry);
     select.dispatchEvent(new Event('change'));
     await fixture.whenStable();
   }
@@ -178,9 +173,17 @@ describe('Tab2Page', () => {
     const entries = selectors().map((select) =>
       [...select.options].map((option) => option.textContent?.trim()),
     );
-    expect(entries[0]).toEqual(['Pilih Semua', 'Cibadak', 'Cisaat']);
-    expect(entries[1]).toHaveLength(13);
-    expect(entries[3]).toEqual(['Pilih Semua', 'Menunggu Konfirmasi', 'Rendah', 'Darurat']);
+    // The placeholder first, for when no entry matches the filter, never to be picked.
+    expect(entries[0]).toEqual(['Pilih salah satu', 'Pilih Semua', 'Cibadak', 'Cisaat']);
+    expect(entries[1]).toHaveLength(14);
+    expect(entries[3]).toEqual([
+      'Pilih salah satu',
+      'Pilih Semua',
+      'Menunggu Konfirmasi',
+      'Rendah',
+      'Darurat',
+    ]);
+    expect(selectors().map((select) => select.selectedIndex)).toEqual([1, 1, 1, 1]);
   });
 
   it('a list that is null shows the empty text and keeps the count', async () => {
@@ -205,14 +208,14 @@ describe('Tab2Page', () => {
     await settle();
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
     expect(filterShown()).toBe(true);
-    expect(selectors()[0].options).toHaveLength(3);
+    expect(selectors()[0].options).toHaveLength(4);
     expect((TestBed.inject(LoadingService) as unknown as FakeLoadingService).isUp).toBe(false);
     expect(element.querySelector('.out-of-date')?.textContent).toContain('mungkin belum terbaru');
   });
 
   it('filters a fresh list on each pick, strictly by type', async () => {
     await load();
-    await pick(0, 2);
+    await pick(0, 'Cisaat');
     await answerFilter([...REPORTS, laporan(4, { kecamatan_id: 2 })]);
     expect(shownIds()).toEqual(['Laporan 2', 'Laporan 4']);
     expect(count()).toBe('Jumlah laporan : 2');
@@ -226,34 +229,34 @@ describe('Tab2Page', () => {
 
   it('back on "Pilih Semua" shows the whole fresh list', async () => {
     await load();
-    await pick(0, 2);
+    await pick(0, 'Cisaat');
     await answerFilter(REPORTS);
-    await pick(0, '');
+    await pick(0, 'Pilih Semua');
     await answerFilter(REPORTS);
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
   });
 
   it('a load after a pick applies the filters the selectors show, rows and count alike', async () => {
     await load();
-    await pick(0, 2);
+    await pick(0, 'Cisaat');
     await answerFilter(REPORTS);
     TestBed.inject(LoadLaporanService).emitLaporanAdded();
     answerLoad(REPORTS, 2);
     await settle();
     expect(shownIds()).toEqual(['Laporan 2']);
     expect(count()).toBe('Jumlah laporan : 1');
-    expect(selectors()[0].selectedIndex).toBe(2);
+    expect(selectors()[0].selectedIndex).toBe(3);
     expect(element.querySelector('.filter .shown')?.textContent?.trim()).toBe('Cisaat');
 
     // The next pick filters on both the kept district and the new month.
-    await pick(1, '03');
+    await pick(1, 'Maret');
     await answerFilter([laporan(5, { kecamatan_id: 2 }), laporan(6, { kecamatan_id: 1 })]);
     expect(shownIds()).toEqual(['Laporan 5']);
   });
 
   it('a pick whose fetch fails applies to the reports last received, said to be out of date', async () => {
     await load();
-    await pick(0, 2);
+    await pick(0, 'Cisaat');
     http
       .expectOne(TEST_API_URL + 'list-laporan')
       .flush({ message: 'gagal' }, { status: 500, statusText: 'x' });
@@ -263,7 +266,7 @@ describe('Tab2Page', () => {
     expect(element.querySelector('.out-of-date')?.textContent).toContain('mungkin belum terbaru');
     expect(element.querySelector('app-load-progress [role="progressbar"]')).toBeNull();
 
-    await pick(0, '');
+    await pick(0, 'Pilih Semua');
     http.expectOne(TEST_API_URL + 'list-laporan').error(new ProgressEvent('error'));
     await settle();
     expect(count()).toBe('Jumlah laporan : 3');
@@ -271,7 +274,7 @@ describe('Tab2Page', () => {
 
   it('a filter answer without a list changes nothing', async () => {
     await load();
-    await pick(0, 2);
+    await pick(0, 'Cisaat');
     http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: null, message: 'ok' }, {});
     await settle();
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
@@ -285,7 +288,7 @@ describe('Tab2Page', () => {
       const loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
       const shows = loading.shows;
       const complete = vi.fn();
-      if (refetch === 'a pick') await pick(0, 2);
+      if (refetch === 'a pick') await pick(0, 'Cisaat');
       else {
         vi.useFakeTimers();
         pullToRefresh(element, complete);
@@ -312,7 +315,10 @@ describe('Tab2Page', () => {
     const row = element.querySelector<HTMLElement>('app-report-row')!;
     expect(row.querySelector('.excerpt')?.textContent).toBe('Laporan 1');
     row.querySelector<HTMLElement>('.more')!.click();
-    expect(nav.navigateForward).toHaveBeenLastCalledWith(['detaillaporan', 1]);
+    // The incident's date goes along: the detail's own answer carries only the filing date.
+    expect(nav.navigateForward).toHaveBeenLastCalledWith(['detaillaporan', 1], {
+      state: { tanggal_kejadian: REPORTS[0].tanggal_kejadian },
+    });
   });
 
   it('stops reloading on the report signal once closed', async () => {
