@@ -2,7 +2,7 @@ import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap, type Navigation } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import type { DetailLaporan, FotoKejadian, NumericValue } from '../../core/api/records';
@@ -78,7 +78,10 @@ describe('DetaillaporanPage', () => {
   let clock: FakeClock;
   /** What happened, in order: signals, navigations and toasts as they were seen. */
   let events: string[];
-  const nav = { navigateForward: vi.fn(async (_target: unknown) => true) };
+  const nav = {
+    navigateForward: vi.fn(async (_target: unknown) => true),
+    navigateBack: vi.fn(async (_target: unknown) => true),
+  };
 
   beforeEach(async () => {
     events = [];
@@ -214,7 +217,7 @@ describe('DetaillaporanPage', () => {
       const screen = await open({ level: '2' });
       expect(text(screen, '.category')).toBe('Kategori Laporan : Banjir');
       expect(text(screen, '.status')).toBe('Status laporan : Menunggu Konfirmasi');
-      expect(text(screen, '.date')).toBe('Minggu, 17-Agustus-2025');
+      expect(text(screen, '.date')).toBe('Dilaporkan: Minggu, 17-Agustus-2025');
       expect(text(screen, '.place')).toBe('Desa/Kel. Sukamaju Barat - Kec. Cibeunying Kidul');
       expect(text(screen, '.account')).toBe('Air naik setinggi satu meter');
       expect(text(screen, '.agent-name')).toBe('Agen : Sari Dewi');
@@ -266,6 +269,21 @@ describe('DetaillaporanPage', () => {
       expect(screen.element.querySelector('app-load-failure p')).toBeNull();
     });
 
+    it('offers the way back to the list, not a retry, for a report the service does not know', async () => {
+      const screen = create();
+      http
+        .expectOne(`${TEST_API_URL}detail-laporan/42`)
+        .flush({ message: 'Laporan tidak ditemukan' }, { status: 404, statusText: 'x' });
+      http.expectOne(`${TEST_API_URL}profil-agen`).flush({ data: { level: 2 }, message: '' });
+      http.expectOne(`${TEST_API_URL}level-laporan`).flush({ data: LEVELS, message: '' });
+      http.expectOne(`${TEST_API_URL}list-foto-kejadian/42`).flush({ data: [], message: '' });
+      await settle(screen);
+      expect(text(screen, 'app-load-failure p')).toBe('Laporan tidak ditemukan');
+      expect(outline(screen)).toEqual(['Kembali ke daftar']);
+      await tap(screen, 'app-load-failure ion-button');
+      expect(nav.navigateBack).toHaveBeenCalledWith('/members/tab2');
+    });
+
     it.each<[string, Answers, string[]]>([
       ['level 1, waiting', { level: 1 }, ['Kronologi', 'Tambahkan foto', 'Hapus', 'Plot Lokasi']],
       [
@@ -315,6 +333,62 @@ describe('DetaillaporanPage', () => {
       const screen = await open(answers);
       expect(outline(screen)).toEqual(expected);
     });
+
+    it.each<[string, NumericValue, string | undefined, Partial<DetailLaporan>, string[]]>([
+      [
+        'level 1, opened from the list, not plotted',
+        1,
+        '2025-08-16',
+        { latitude_lokus: null, longitude_lokus: null, lokus_kejadian: 'Jl. Raya No. 12' },
+        [
+          'Kejadian: Sabtu, 16-Agustus-2025',
+          'Dilaporkan: Minggu, 17-Agustus-2025',
+          'Desa/Kel. Sukamaju Barat - Kec. Cibeunying Kidul',
+          'Lokus: Jl. Raya No. 12',
+        ],
+      ],
+      [
+        'level 2, opened by its address, plotted',
+        2,
+        undefined,
+        { lokus_kejadian: 'dekat pasar' },
+        [
+          'Dilaporkan: Minggu, 17-Agustus-2025',
+          'Desa/Kel. Sukamaju Barat - Kec. Cibeunying Kidul',
+          'Lokus: dekat pasar',
+          'Titik lokasi: -6.9, 107.6',
+        ],
+      ],
+      [
+        'level 3, half a position and no place typed',
+        3,
+        '2025-08-16',
+        { longitude_lokus: '' },
+        [
+          'Kejadian: Sabtu, 16-Agustus-2025',
+          'Dilaporkan: Minggu, 17-Agustus-2025',
+          'Desa/Kel. Sukamaju Barat - Kec. Cibeunying Kidul',
+        ],
+      ],
+    ])(
+      'tells %s its story: dates named, place typed, position',
+      async (_n, level, date, report, story) => {
+        const router = TestBed.inject(Router);
+        vi.spyOn(router, 'currentNavigation').mockReturnValue(
+          date === undefined
+            ? null
+            : ({
+                extras: { state: { tanggal_kejadian: date } },
+              } as Partial<Navigation> as Navigation),
+        );
+        const screen = await open({ level, report });
+        expect(
+          [...screen.element.querySelectorAll('.report .meta')].map((line) =>
+            line.textContent?.trim().replace(/\s+/g, ' '),
+          ),
+        ).toEqual(story);
+      },
+    );
 
     it('shows the review texts and their dates', async () => {
       const screen = await open({
@@ -437,7 +511,8 @@ describe('DetaillaporanPage', () => {
         const screen = await open(step.answers);
         step.fields.forEach((give, index) => index !== step.leftAlone && give(screen, 'isi'));
         await tap(screen, step.button);
-        expect(toasts.shown).toEqual([{ kind: 'outcome', text: step.missing }]);
+        // The forms' validation toast, with the step's own text; the fields are marked.
+        expect(toasts.shown).toEqual([{ kind: 'validation', text: step.missing }]);
         expect(dialog.asked).toEqual([]);
         http.expectNone(TEST_API_URL + step.url);
       },
@@ -745,7 +820,7 @@ describe('DetaillaporanPage', () => {
       ]);
     });
 
-    it('names each photo by its caption, and one without by what it shows', async () => {
+    it('shows each caption under its photo, and names one without by what it shows', async () => {
       const screen = await open({
         level: 2,
         photos: [
@@ -754,11 +829,17 @@ describe('DetaillaporanPage', () => {
           { id: 9, foto: 'kejadian/c.jpg', caption: '  ' },
         ],
       });
-      const pictures = [...screen.element.querySelectorAll('.gallery img')];
-      expect(pictures.map((picture) => picture.getAttribute('alt'))).toEqual([
-        'Rumah bagian depan',
-        'Foto kejadian',
-        'Foto kejadian',
+      // A caption shows under its photo and names it; the picture then needs no text of its own.
+      const photos = [...screen.element.querySelectorAll('.gallery .photo')];
+      expect(
+        photos.map((photo) => [
+          photo.querySelector('.caption-text')?.textContent?.trim(),
+          photo.querySelector('img')?.getAttribute('alt'),
+        ]),
+      ).toEqual([
+        ['Rumah bagian depan', ''],
+        [undefined, 'Foto kejadian'],
+        [undefined, 'Foto kejadian'],
       ]);
     });
 
