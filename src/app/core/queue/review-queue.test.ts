@@ -111,6 +111,24 @@ describe('ReviewQueue', () => {
     expect(queue.count()).toBeUndefined();
   });
 
+  // Level 3's queue is what still needs level 3: each "Darurat" report walked over is read.
+  it.each<[string, ('instructed' | 'open' | 'fails')[], number | undefined]>([
+    ['skips one already instructed', ['instructed', 'open'], 6],
+    ['finds none when all are instructed', ['instructed', 'instructed'], undefined],
+    ['opens one it cannot read, for its screen to say why', ['fails'], 2],
+  ])('level 3 after report 1 %s', async (_name, details, expected) => {
+    await level(3);
+    const next = queue.nextAfter(1);
+    http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: LIST, message: '' });
+    for (const [index, detail] of details.entries()) {
+      await new Promise((resolve) => setTimeout(resolve));
+      const call = http.expectOne(`${TEST_API_URL}detail-laporan/${[2, 6][index]}`);
+      if (detail === 'fails') call.flush({ message: 'x' }, { status: 500, statusText: 'x' });
+      else call.flush({ data: { is_arahan: detail === 'instructed' ? 1 : null }, message: '' });
+    }
+    expect((await next)?.id).toBe(expected);
+  });
+
   it('asks no list for a level-1 agent', async () => {
     await level(1);
     await queue.refresh();

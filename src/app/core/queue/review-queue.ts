@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { AuthService } from '../api/auth.service';
 import { hasValue } from '../api/levels';
-import type { Id, Laporan, NumericValue } from '../api/records';
+import type { DetailLaporan, Id, Laporan, NumericValue } from '../api/records';
 import { LoadLaporanService } from '../feedback/refresh-signals';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { AgentLevel } from '../session/agent-level';
@@ -29,6 +29,11 @@ export interface QueueKind {
   readonly describe: (count: number) => string;
   /** Said at the end of the queue. */
   readonly noneLeft: string;
+  /**
+   * For a queue the list cannot tell whole: whether a report it holds still waits, read from its
+   * detail (one call per report walked over).
+   */
+  readonly stillWaits?: (detail: Pick<DetailLaporan, 'is_arahan'>) => boolean;
 }
 
 const LEVEL_2_QUEUE: QueueKind = {
@@ -41,8 +46,11 @@ const LEVEL_2_QUEUE: QueueKind = {
 const LEVEL_3_QUEUE: QueueKind = {
   filter: DARURAT,
   holds: (laporan) => laporan.level_laporan === DARURAT,
+  // The home's line counts every "Darurat" report, as it says; the list does not tell which
+  // have their instruction, so "Laporan berikutnya" reads each one it walks over.
   describe: (count) => `${count} laporan Darurat`,
-  noneLeft: 'Tidak ada lagi laporan Darurat sesudah laporan ini.',
+  noneLeft: 'Tidak ada lagi laporan Darurat tanpa instruksi sesudah laporan ini.',
+  stillWaits: (detail) => detail.is_arahan === null || detail.is_arahan === undefined,
 };
 
 /** The supervisor's queue for a level: level 2 confirms waiting reports, level 3 instructs on "Darurat" ones. */
@@ -52,14 +60,23 @@ export function queueFor(level: NumericValue | undefined): QueueKind | undefined
   return undefined;
 }
 
+/** The reports of the queue after `id` in list order; the whole queue when `id` is not listed. */
+export function queuedAfter<T extends QueuedReport>(
+  reports: readonly T[],
+  kind: QueueKind,
+  id: Id,
+): T[] {
+  const at = reports.findIndex((laporan) => String(laporan.id) === String(id));
+  return reports.slice(at + 1).filter(kind.holds);
+}
+
 /** The next report of the queue after `id` in list order; none after the last. */
 export function nextInQueue<T extends QueuedReport>(
   reports: readonly T[],
   kind: QueueKind,
   id: Id,
 ): T | undefined {
-  const at = reports.findIndex((laporan) => String(laporan.id) === String(id));
-  return reports.slice(at + 1).find(kind.holds);
+  return queuedAfter(reports, kind, id)[0];
 }
 
 /**
@@ -125,12 +142,28 @@ export class ReviewQueue {
     }
   }
 
-  /** The next report waiting after this one, in list order, from a list asked for now. */
+  /**
+   * The next report waiting after this one, in list order, from a list asked for now. Where the
+   * list cannot tell, each report is read in turn until one still waits; one that cannot be read
+   * is opened, so that its own screen says why rather than the queue skipping it unseen.
+   */
   async nextAfter(id: Id): Promise<QueuedReport | undefined> {
     await this.refresh();
     const kind = this.kind();
     const latest = this.latest();
-    return kind && latest ? nextInQueue(latest.reports, kind, id) : undefined;
+    if (!kind || !latest) return undefined;
+    const candidates = queuedAfter(latest.reports, kind, id);
+    if (!kind.stillWaits) return candidates[0];
+    for (const candidate of candidates) {
+      try {
+        const { data } = await this.auth.detailLaporan(candidate.id);
+        if (kind.stillWaits(data)) return candidate;
+      } catch (error) {
+        this.debug.log('queue: report not read', error);
+        return candidate;
+      }
+    }
+    return undefined;
   }
 
   /** The report list is to show the queue on its next visit. */

@@ -218,7 +218,8 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
     konfirmasi: {
       form: new FormGroup({ level: this.levelLaporanAdd, pesan: this.pesan }),
       text: this.pesan,
-      send: () => this.auth.konfirmasiLaporan(this.id, passed(this.levelLaporanAdd), passed(this.pesan)),
+      send: () =>
+        this.auth.konfirmasiLaporan(this.id, passed(this.levelLaporanAdd), passed(this.pesan)),
       inFlight: new InFlight(),
     },
     instruksi: {

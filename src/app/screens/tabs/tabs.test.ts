@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 
 import { provideFakePlatform } from '../../platform/testing/fakes';
+import { laporan } from '../report-list/testing/laporan-fixture';
 import { AuthService } from '../../core/api/auth.service';
 import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
 import { LOAD_COVER_MAX_MS } from '../../core/feedback/loading.service';
@@ -87,6 +88,32 @@ describe('TabsPage', () => {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
     expect(labels()).toEqual(['Home', 'Pengumuman', 'Laporan', 'No Penting']);
+    // The level known, the queue is counted: the shell was opened on no counting tab.
+    http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [], message: '' });
     http.verify();
+  });
+
+  it.each([
+    ['/members/tab3', 1],
+    ['/members/tab4', 1],
+    ['/profil', 1],
+    ['/members/tab1', 0],
+    ['/members/tab2', 0],
+  ])("opened on %s, a supervisor's badge asks %i list of its own", async (url, lists) => {
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
+    const fixture = TestBed.createComponent(TabsPage);
+    const http = TestBed.inject(HttpTestingController);
+    http.expectOne(TEST_API_URL + 'profil-agen').flush({ data: { level: 2 }, message: '' });
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    const asked = http.match(TEST_API_URL + 'list-laporan');
+    expect(asked).toHaveLength(lists);
+    asked.forEach((call) =>
+      call.flush({ data: [laporan(1, { level_laporan: null })], message: '' }),
+    );
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    const badge = fixture.nativeElement.querySelector('.queue-badge');
+    expect(badge?.textContent?.trim().startsWith('1') ?? false).toBe(lists === 1);
   });
 });

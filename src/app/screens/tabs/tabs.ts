@@ -3,9 +3,11 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -28,6 +30,9 @@ addIcons({
   'newspaper-outline': newspaperOutline,
   'call-outline': callOutline,
 });
+
+/** The tabs whose screens count the supervisor's queue themselves. */
+const COUNTING_TABS = /^\/members\/tab[12](?:[/?#;]|$)/;
 
 @Component({
   selector: 'app-tabs',
@@ -64,6 +69,14 @@ export class TabsPage {
       void inject(AuthService)
         .getProfile()
         .catch(() => undefined);
+    // The home and the report list count the queue on their visits; an app opened on another tab
+    // asks once the level is known, so that the badge shows from the start.
+    const router = inject(Router);
+    const countFromStart = effect(() => {
+      if (this.agentLevel.level() === undefined) return;
+      countFromStart.destroy();
+      if (!COUNTING_TABS.test(router.url)) void this.queue.refresh();
+    });
     const holdUntil = setTimeout(() => this.heldLongEnough.set(true), LOAD_COVER_MAX_MS);
     inject(DestroyRef).onDestroy(() => clearTimeout(holdUntil));
   }
