@@ -19,7 +19,17 @@ const upToDate =
 if (!upToDate) {
   const command = existsSync(lock) && !existsSync(installed) ? 'ci' : 'install';
   console.log(`Installing packages (npm ${command})...`);
-  const result = spawnSync('npm', [command, '--no-audit', '--no-fund'], {
+  const args = [command, '--no-audit', '--no-fund'];
+  // An older Node installs the project's own (the `node` package) that runs every script;
+  // npm's warnings that packages want a newer Node than this one would only alarm.
+  if (Number(process.versions.node.split('.')[0]) < 24) {
+    console.log(
+      `Node ${process.version} installs the project's own Node 24, which runs everything; ` +
+        'npm warnings about engines are hidden.',
+    );
+    args.push('--loglevel=error');
+  }
+  const result = spawnSync('npm', args, {
     cwd: root,
     stdio: 'inherit',
   });

@@ -33,16 +33,17 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-async function waitForService() {
-  for (let attempt = 0; attempt < 100; attempt++) {
+/** Resolves once the address answers at all; the dev server takes a while to build first. */
+async function waitFor(url, what, attempts) {
+  for (let attempt = 0; attempt < attempts; attempt++) {
     try {
-      await fetch(`${serviceUrl}/api/level-laporan`);
+      await fetch(url);
       return;
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
-  throw new Error(`The service did not answer at ${serviceUrl}`);
+  throw new Error(`${what} did not answer at ${url}`);
 }
 
 run(process.execPath, [join('server', 'main.ts')], {
@@ -51,7 +52,7 @@ run(process.execPath, [join('server', 'main.ts')], {
     process.env.CORS_ORIGINS ??
     `http://localhost:${appPort},http://127.0.0.1:${appPort},https://localhost,capacitor://localhost`,
 });
-await waitForService();
+await waitFor(`${serviceUrl}/api/level-laporan`, 'The service', 100);
 // The CLI itself, not an npx wrapper, so that stopping it stops the dev server too.
 // Without the service's PORT: the dev server takes a PORT it finds over its own --port.
 run(
@@ -67,10 +68,13 @@ run(
   { PORT: undefined },
 );
 
+// The addresses once the app is served, not before: the first build takes a while.
+const appUrl = `http://localhost:${appPort}`;
+await waitFor(appUrl, 'The app', 1500);
 const password = process.env.DEMO_PASSWORD ?? 'demo12345';
 console.log(`
   Service: ${serviceUrl}
-  App:     http://localhost:${appPort}
+  App:     ${appUrl}
 
   Demo accounts (password "${password}"):
     level1@demo.local   level 1: files reports, photos, position, follow-ups
