@@ -56,7 +56,7 @@ export async function screenLoads(
     await settle();
     result.detail = await tapToContent(
       page,
-      'app-tab2 app-report-row button.more',
+      'app-tab2 app-report-row a.more',
       LOADS.detail,
       markers.detail,
     );

@@ -163,6 +163,9 @@ const STATES: readonly ScreenState[] = [
     level: 2,
     reach: async (page) => {
       await openReportList(page);
+      // Folded on a narrow phone with large text: opened first.
+      const fold = page.locator('app-tab2 button.fold');
+      if (await fold.isVisible()) await fold.click();
       await pick(page.locator('app-tab2'), 'Pilih Kecamatan', 'Sukamaju');
       await expect(page.locator('app-tab2 .shown').first()).toHaveText('Sukamaju');
     },
@@ -458,6 +461,28 @@ async function signOut(page: Page): Promise<void> {
 test.describe('at 200 % text on a 320 px wide phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
+  test('the filters fold into one line, so that the first report shows on the first screen', async ({
+    page,
+  }) => {
+    await scaleText(page, 200);
+    await onList(page, 2);
+    const list = page.locator('app-tab2');
+    const fold = list.getByRole('button', { name: 'Filter', exact: true });
+    await expect(fold).toHaveAttribute('aria-expanded', 'false');
+    await expect(list.getByLabel('Pilih Kecamatan', { exact: true })).toBeHidden();
+    const first = list.locator('app-report-row .heading').first();
+    await expect(first).toBeInViewport();
+
+    await fold.click();
+    await expect(fold).toHaveAttribute('aria-expanded', 'true');
+    await pick(list, 'Pilih Kecamatan', 'Sukamaju');
+    await pick(list, 'Pilih Bulan', 'Januari');
+    // Folded again, the line says how many filters are chosen.
+    await fold.click();
+    await expect(list.getByRole('button', { name: 'Filter 2 dipilih' })).toBeVisible();
+    await expect(list.getByLabel('Pilih Kecamatan', { exact: true })).toBeHidden();
+  });
+
   test('a report opens from the list, another is filed, and the agents sign out', async ({
     page,
     watch,
@@ -467,7 +492,7 @@ test.describe('at 200 % text on a 320 px wide phone', () => {
     await onList(page, 2);
     await expect(page.locator('app-tab2 h1')).toBeFocused();
     const row = page.locator('app-report-row').first();
-    const link = row.getByRole('button', { name: /^selengkapnya\.\. / });
+    const link = row.getByRole('link', { name: /^selengkapnya\.\. / });
     await link.scrollIntoViewIfNeeded();
     await expect(link).toBeInViewport();
     const box = await link.boundingBox();

@@ -110,6 +110,18 @@ test.describe('at a desk', () => {
         }).length,
     );
     expect(inView).toBeGreaterThanOrEqual(6);
+    // The column has room: no row's date or heading is cut.
+    const cut = await rows.evaluateAll((all) =>
+      all.flatMap((row) =>
+        [...row.querySelectorAll<HTMLElement>('.date, .heading')]
+          .filter(
+            (text) =>
+              text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
+          )
+          .map((text) => text.textContent?.trim()),
+      ),
+    );
+    expect(cut).toEqual([]);
 
     await rows.first().getByText('selengkapnya..').click();
     await page.waitForURL('**/detaillaporan/*');

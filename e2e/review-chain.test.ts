@@ -7,6 +7,7 @@ import {
   confirmDialog,
   expectToast,
   fileReport,
+  openReport,
   openReportList,
   pick,
   reportRow,
@@ -179,4 +180,92 @@ test('saving a photo from the preview says where it went', async ({ page, reques
   await page.locator('ion-modal').getByRole('button', { name: 'Donwload' }).click();
   await download;
   await expectToast(page, 'Foto diunduh');
+});
+
+test("a report's whole chain is its story, as each level reads it", async ({ page, request }) => {
+  const account = unique('Atap sekolah roboh');
+  const id = await filedReport(request, account);
+  const caption = 'Atap bagian depan';
+  const message = 'Tim SAR segera ke lokasi.';
+  const instruction = 'Siapkan tenda darurat.';
+  const followUp = 'Siswa sudah dipindahkan.';
+
+  // Level 1 adds a captioned photo: it shows under the photo and in its preview.
+  await signIn(page, 1);
+  await openDetail(page, id);
+  await page.getByLabel('Judul Foto').fill(caption);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Tambahkan foto' }).click();
+  await (await chooser).setFiles(await jpegFile());
+  const photo = page.locator('.gallery .photo', { hasText: caption });
+  await expect(photo).toBeVisible();
+  await expect(page.getByLabel('Judul Foto')).toHaveValue(caption);
+  await photo.click();
+  await expect(page.locator('ion-modal .preview-caption')).toHaveText(caption);
+  await page.locator('ion-modal').getByRole('button', { name: 'Tutup' }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+
+  await serviceData(request, 'level1@demo.local', 'update-lokasi-kejadian', {
+    idlaporan: String(id),
+    latitude: -6.914744,
+    longitude: 107.60981,
+  });
+  // Level 2 confirms it as "Darurat": its message is on the screen at once.
+  await signIn(page, 2);
+  await openDetail(page, id);
+  await page.getByRole('radio', { name: 'Darurat' }).click();
+  await page.getByLabel('Pesan').fill(message);
+  await page.getByRole('button', { name: 'Konfirmasi' }).click();
+  await confirmDialog(page, 'Konfirmasi');
+  await expect(page.locator('.level2-instruction')).toContainText(message);
+  await serviceData(request, 'level3@demo.local', 'konfirmasi-instruksi', {
+    idlaporan: id,
+    instruksi: instruction,
+  });
+  // Level 1 answers with a follow-up, which the screen then shows as sent.
+  await signIn(page, 1);
+  await openDetail(page, id);
+  await page.getByLabel('Laporan Tindak Lanjut').fill(followUp);
+  await page.getByRole('button', { name: 'Konfirmasi' }).click();
+  await confirmDialog(page, 'Konfirmasi');
+  await expect(page.locator('.follow-up .sent')).toHaveText(followUp);
+
+  // Each level, from the list: what its table gives it, with the story around it.
+  const story = [
+    'Kejadian: Minggu, 20-Desember-2026',
+    /^Dilaporkan: \w+, \d\d-\w+-\d{4}$/,
+    'Lokus: Jl. Kenanga',
+    'Titik lokasi: -6.914744, 107.60981',
+  ];
+  const cards: Record<1 | 2 | 3, { shows: string[]; hides: string[] }> = {
+    1: {
+      shows: [message, followUp],
+      hides: ['Laporan Tindak Lanjut Level 1', instruction, 'Agen :'],
+    },
+    2: {
+      shows: ['Agen :', message, 'Laporan Tindak Lanjut Level 1', followUp, instruction],
+      hides: [],
+    },
+    3: { shows: [instruction], hides: ['Instruksi Level 2', followUp, 'Agen :'] },
+  };
+  for (const level of [1, 2, 3] as const) {
+    await signIn(page, level);
+    await openReportList(page);
+    await openReport(page, account);
+    const report = page.locator('ion-card.report');
+    for (const line of story)
+      await expect(report.locator('.meta', { hasText: line })).toHaveCount(1);
+    await expect(page.locator('.gallery .photo', { hasText: caption })).toBeVisible();
+    for (const text of cards[level].shows) await expect(page.getByText(text).first()).toBeVisible();
+    for (const text of cards[level].hides) await expect(page.getByText(text)).toHaveCount(0);
+  }
+});
+
+test('a report the service does not know leads back to the list', async ({ page }) => {
+  await signIn(page, 1);
+  await page.goto(appUrl('/detaillaporan/999999'));
+  await expect(page.getByRole('alert')).toContainText('Laporan tidak ditemukan');
+  await expect(page.getByRole('button', { name: 'Coba lagi' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Kembali ke daftar' }).click();
+  await page.waitForURL('**/members/tab2');
 });
