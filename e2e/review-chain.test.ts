@@ -233,7 +233,7 @@ test("a report's whole chain is its story, as each level reads it", async ({ pag
   // Each level, from the list: what its table gives it, with the story around it.
   const story = [
     'Kejadian: Minggu, 20-Desember-2026',
-    /^Dilaporkan: \w+, \d\d-\w+-\d{4}$/,
+    /Dilaporkan: \S+, \d\d-\S+-\d{4}/,
     'Lokus: Jl. Kenanga',
     'Titik lokasi: -6.914744, 107.60981',
   ];

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { FieldControl } from './field-control';
-import { FieldFrameComponent } from './field-frame';
+import { FieldFrameComponent, FramedControlDirective } from './field-frame';
 
 /** One entry of a choice field: the value the form keeps and the words shown for it. */
 export interface Choice<T> {
@@ -20,24 +20,10 @@ export interface Choice<T> {
  */
 @Component({
   selector: 'app-choice-field',
-  imports: [FieldFrameComponent],
+  imports: [FieldFrameComponent, FramedControlDirective],
   template: `
-    <app-field-frame
-      [for]="id"
-      [label]="label()"
-      [invalid]="showsError()"
-      [errorText]="errorText()"
-      [disabled]="disabled()"
-      [shown]="shownText()"
-      [empty]="chosenIndex() < 0"
-    >
-      <select
-        [id]="id"
-        [disabled]="disabled()"
-        [attr.aria-invalid]="showsError() || null"
-        [attr.aria-describedby]="showsError() ? id + '-error' : null"
-        (change)="choose($any($event.target).selectedIndex)"
-      >
+    <app-field-frame [field]="frame" [shown]="shownText()" [empty]="chosenIndex() < 0">
+      <select [appFramedControl]="frame" (change)="choose($any($event.target).selectedIndex)">
         <option disabled [selected]="chosenIndex() < 0">{{ placeholder() }}</option>
         @for (choice of choices(); track $index) {
           <option [selected]="$index === chosenIndex()">{{ choice.text }}</option>

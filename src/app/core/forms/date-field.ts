@@ -15,7 +15,7 @@ import { keepFocusForReturn } from '../feedback/focus-return';
 import { formatTanggal } from '../dates/tanggal.pipe';
 import { CalendarComponent, localIsoDate } from './calendar';
 import { FieldControl } from './field-control';
-import { FieldFrameComponent } from './field-frame';
+import { FieldFrameComponent, FramedControlDirective } from './field-frame';
 
 /**
  * A date a form holds as "YYYY-MM-DD": a read-only field that shows the date in words (wrapping,
@@ -26,27 +26,16 @@ import { FieldFrameComponent } from './field-frame';
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonModal, CalendarComponent, FieldFrameComponent],
+  imports: [IonModal, CalendarComponent, FieldFrameComponent, FramedControlDirective],
   template: `
-    <app-field-frame
-      [for]="id"
-      [label]="label()"
-      [invalid]="showsError()"
-      [errorText]="errorText()"
-      [disabled]="disabled()"
-      [shown]="text() || placeholder()"
-      [empty]="!text()"
-    >
+    <app-field-frame [field]="frame" [shown]="text() || placeholder()" [empty]="!text()">
       <input
         class="date-field"
         readonly
         aria-haspopup="dialog"
-        [id]="id"
+        [appFramedControl]="frame"
         [value]="text()"
         [placeholder]="placeholder()"
-        [disabled]="disabled()"
-        [attr.aria-invalid]="showsError() || null"
-        [attr.aria-describedby]="showsError() ? id + '-error' : null"
         (click)="open()"
         (keydown.enter)="$event.preventDefault(); open()"
       />

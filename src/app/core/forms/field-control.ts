@@ -1,4 +1,12 @@
-import { DestroyRef, Directive, inject, input, signal, type AfterContentInit } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  inject,
+  input,
+  signal,
+  type AfterContentInit,
+  type Signal,
+} from '@angular/core';
 import { NgControl, type ControlValueAccessor } from '@angular/forms';
 import type { Subscription } from 'rxjs';
 
@@ -9,6 +17,16 @@ import type { Subscription } from 'rxjs';
  * under itself what is missing once a submit has marked it.
  */
 let nextFieldId = 0;
+
+/** What the frame around a field draws from it (field-frame.ts). */
+export interface FieldFrameState {
+  /** The id of the element that takes the focus, which the label and the error line name. */
+  readonly id: string;
+  readonly label: Signal<string>;
+  readonly invalid: Signal<boolean>;
+  readonly errorText: Signal<string | undefined>;
+  readonly disabled: Signal<boolean>;
+}
 
 @Directive()
 export abstract class FieldControl<T> implements ControlValueAccessor, AfterContentInit {
@@ -23,6 +41,14 @@ export abstract class FieldControl<T> implements ControlValueAccessor, AfterCont
   protected readonly disabled = signal(false);
   /** Whether the field is to say what it lacks: its control is touched and invalid. */
   protected readonly showsError = signal(false);
+  /** The field as its frame draws it. */
+  protected readonly frame: FieldFrameState = {
+    id: this.id,
+    label: this.label,
+    invalid: this.showsError,
+    errorText: this.errorText,
+    disabled: this.disabled,
+  };
   private onChange: (value: T | null) => void = () => undefined;
   private onTouched: () => void = () => undefined;
   private following: Subscription | undefined;

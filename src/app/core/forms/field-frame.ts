@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, input } from '@angular/core';
+
+import type { FieldFrameState } from './field-control';
 
 /**
  * The frame every field of ours is drawn in, like the toolkit's outlined fields: a fieldset whose
@@ -14,20 +16,20 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   template: `
     <fieldset
       role="presentation"
-      [class.invalid]="invalid()"
-      [class.disabled]="disabled()"
+      [class.invalid]="field().invalid()"
+      [class.disabled]="field().disabled()"
       [class.empty]="empty()"
     >
       <legend>
-        <label [for]="for()">{{ label() }}</label>
+        <label [for]="field().id">{{ field().label() }}</label>
       </legend>
       @if (shown() !== undefined) {
         <span class="shown" aria-hidden="true">{{ shown() }}</span>
       }
       <ng-content />
     </fieldset>
-    @if (invalid()) {
-      <p class="error" [id]="for() + '-error'">{{ errorText() }}</p>
+    @if (field().invalid()) {
+      <p class="error" [id]="field().id + '-error'">{{ field().errorText() }}</p>
     }
   `,
   styles: `
@@ -119,15 +121,27 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FieldFrameComponent {
-  /** The id of the control inside, which the label names. */
-  readonly for = input.required<string>();
-  readonly label = input.required<string>();
-  /** The field is to say what it lacks: the frame turns red and the error line shows. */
-  readonly invalid = input(false);
-  readonly errorText = input<string>();
-  readonly disabled = input(false);
+  /** The field inside: its label, its control's id, whether it is to say what it lacks. */
+  readonly field = input.required<FieldFrameState>();
   /** The value shown over an unseen control (a choice, a date); none for a text field. */
   readonly shown = input<string>();
   /** What is shown is the placeholder: nothing is chosen yet. */
   readonly empty = input(false);
+}
+
+/**
+ * The control inside a frame: it takes the field's id, which the label names, its disabled
+ * state, and says it is invalid, naming the error line, while the field says what it lacks.
+ */
+@Directive({
+  selector: '[appFramedControl]',
+  host: {
+    '[attr.id]': 'field().id',
+    '[attr.disabled]': "field().disabled() ? '' : null",
+    '[attr.aria-invalid]': 'field().invalid() || null',
+    '[attr.aria-describedby]': "field().invalid() ? field().id + '-error' : null",
+  },
+})
+export class FramedControlDirective {
+  readonly field = input.required<FieldFrameState>({ alias: 'appFramedControl' });
 }

@@ -1,15 +1,55 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Directive,
   ElementRef,
   computed,
+  effect,
+  inject,
   input,
   signal,
   viewChild,
+  type Signal,
 } from '@angular/core';
 
 import { FieldControl } from './field-control';
-import { FieldFrameComponent } from './field-frame';
+import { FieldFrameComponent, FramedControlDirective } from './field-frame';
+
+/** What the line typed in shows, and where what is typed goes. */
+interface Typing {
+  readonly value: Signal<string | null>;
+  readonly placeholder: Signal<string>;
+  readonly change: (text: string) => void;
+  readonly leave: () => void;
+}
+
+/**
+ * The input or text area of a text field. The phone neither capitalises, corrects nor marks what
+ * is typed (an address, a number, a name spelled as the agent means it).
+ */
+@Directive({
+  selector: '[appTypedText]',
+  host: {
+    autocapitalize: 'off',
+    autocorrect: 'off',
+    spellcheck: 'false',
+    '[attr.placeholder]': 'typing().placeholder()',
+    '(input)': 'typing().change($any($event.target).value)',
+    '(blur)': 'typing().leave()',
+  },
+})
+class TypedTextDirective {
+  readonly typing = input.required<Typing>({ alias: 'appTypedText' });
+
+  constructor() {
+    const control = inject<ElementRef<HTMLInputElement | HTMLTextAreaElement>>(ElementRef);
+    // Written only when it differs, so that what is being typed keeps its caret.
+    effect(() => {
+      const text = this.typing().value() ?? '';
+      if (control.nativeElement.value !== text) control.nativeElement.value = text;
+    });
+  }
+}
 
 /** What the phone's keyboard offers for a field. */
 export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
@@ -20,8 +60,6 @@ export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
  * grow with what is typed (`[lines]` their least number). The placeholder wraps too: the input's
  * own stays for assistive technology but unseen, the words drawn under the typing line until
  * something is typed. A password has a button of its own at the end of the line that shows it.
- * The phone neither capitalises, corrects nor underlines what is typed (an address, a number, a
- * name spelled as the agent means it), as the toolkit's fields did.
  *
  * A form control (`formControlName`, or `ngModel` where no form holds the text), disabled state
  * included; `errorText` shows under the field once the control is touched and invalid. Leaving
@@ -30,51 +68,26 @@ export type TextFieldType = 'text' | 'password' | 'tel' | 'url' | 'email';
  */
 @Component({
   selector: 'app-text-field',
-  imports: [FieldFrameComponent],
+  imports: [FieldFrameComponent, FramedControlDirective, TypedTextDirective],
   template: `
-    <app-field-frame
-      [for]="id"
-      [label]="label()"
-      [invalid]="showsError()"
-      [errorText]="errorText()"
-      [disabled]="disabled()"
-      (click)="focusOnTap($event)"
-    >
+    <app-field-frame [field]="frame" (click)="focusOnTap($event)">
       <!-- A text area's copy of its text sizes its line; a single line (a password) has none. -->
       <div class="typing" [attr.data-text]="lines() ? (value() ?? '') : null">
         @if (lines()) {
           <textarea
             #control
-            [id]="id"
+            [appFramedControl]="frame"
             [rows]="lines()"
-            autocapitalize="off"
-            autocorrect="off"
-            spellcheck="false"
-            [value]="value() ?? ''"
-            [placeholder]="placeholder()"
-            [disabled]="disabled()"
-            [attr.aria-invalid]="showsError() || null"
-            [attr.aria-describedby]="showsError() ? id + '-error' : null"
-            (input)="change($any($event.target).value)"
-            (blur)="touchIfChanged()"
+            [appTypedText]="typing"
           ></textarea>
         } @else {
           <input
             #control
-            [id]="id"
+            [appFramedControl]="frame"
             [type]="shownType()"
             [attr.inputmode]="inputmode()"
             [attr.autocomplete]="autocomplete()"
-            autocapitalize="off"
-            autocorrect="off"
-            spellcheck="false"
-            [value]="value() ?? ''"
-            [placeholder]="placeholder()"
-            [disabled]="disabled()"
-            [attr.aria-invalid]="showsError() || null"
-            [attr.aria-describedby]="showsError() ? id + '-error' : null"
-            (input)="change($any($event.target).value)"
-            (blur)="touchIfChanged()"
+            [appTypedText]="typing"
           />
           @if (!value()) {
             <span class="placeholder" aria-hidden="true">{{ placeholder() }}</span>
@@ -122,6 +135,12 @@ export class TextFieldComponent extends FieldControl<string> {
   readonly lines = input<number>();
 
   private readonly control = viewChild.required<ElementRef<HTMLElement>>('control');
+  protected readonly typing: Typing = {
+    value: this.value,
+    placeholder: this.placeholder,
+    change: (text) => this.change(text),
+    leave: () => this.touchIfChanged(),
+  };
   protected readonly passwordShown = signal(false);
   protected readonly shownType = computed(() =>
     this.type() === 'password' && this.passwordShown() ? 'text' : this.type(),
