@@ -467,7 +467,8 @@ test.describe('at 200 % text on a 320 px wide phone', () => {
     await scaleText(page, 200);
     await onList(page, 2);
     const list = page.locator('app-tab2');
-    const fold = list.getByRole('button', { name: 'Filter', exact: true });
+    const fold = list.locator('button.fold');
+    await expect(fold).toHaveAccessibleName('Filter');
     await expect(fold).toHaveAttribute('aria-expanded', 'false');
     await expect(list.getByLabel('Pilih Kecamatan', { exact: true })).toBeHidden();
     const first = list.locator('app-report-row .heading').first();
@@ -479,7 +480,7 @@ test.describe('at 200 % text on a 320 px wide phone', () => {
     await pick(list, 'Pilih Bulan', 'Januari');
     // Folded again, the line says how many filters are chosen.
     await fold.click();
-    await expect(list.getByRole('button', { name: 'Filter 2 dipilih' })).toBeVisible();
+    await expect(fold).toHaveAccessibleName('Filter 2 dipilih');
     await expect(list.getByLabel('Pilih Kecamatan', { exact: true })).toBeHidden();
   });
 
