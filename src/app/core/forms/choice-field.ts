@@ -39,7 +39,7 @@ export interface Choice<T> {
     }
 
     app-field-frame {
-      --frame-background: #ffffff field-frame.$caret no-repeat right 16px center / 0.75em 0.5em;
+      --frame-background: #ffffff #{field-frame.$caret} no-repeat right 16px center / 0.75em 0.5em;
     }
 
     select {

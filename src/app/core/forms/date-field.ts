@@ -67,7 +67,7 @@ import { FieldFrameComponent, FramedControlDirective } from './field-frame';
 
     /* The calendar's sign where the choice field has its caret. */
     app-field-frame {
-      --frame-background: #ffffff field-frame.$calendar no-repeat right 14px center / 1.1em 1.1em;
+      --frame-background: #ffffff #{field-frame.$calendar} no-repeat right 14px center / 1.1em 1.1em;
     }
 
     input {
