@@ -365,7 +365,21 @@ describe('AuthService', () => {
         (a) => a.getProfile(),
         'profil-agen',
         { data: { ...profile, no_hp: 812 } },
-        { ...profile, no_hp: '812' },
+        { ...profile, level: 2, no_hp: '812' },
+      ],
+      [
+        'a level as numeric text, read as its number',
+        (a) => a.getProfile(),
+        'profil-agen',
+        { data: { ...profile, level: ' 3' } },
+        { ...profile, level: 3 },
+      ],
+      [
+        'a level the app does not know, read as none',
+        (a) => a.getProfile(),
+        'profil-agen',
+        { data: { ...profile, level: 4 } },
+        { ...profile, level: undefined },
       ],
       [
         'an object where a list belongs',

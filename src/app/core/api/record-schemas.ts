@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { readLevel } from './levels';
+
 /*
  * The shape of every answer, checked before any screen sees it. Lenient where a screen copes
  * (a number where a text is shown becomes its text, null and absent members pass); strict where
@@ -27,8 +29,11 @@ const optionalText = v.nullish(text);
 /** Ids keep the JSON type they arrive with. */
 const id = v.union([v.number(), v.string()]);
 
-/** Levels and flags may arrive as numbers or numeric text; they are compared by value. */
+/** Flags may arrive as numbers or numeric text; they are compared by value. */
 const numericValue = v.union([v.number(), v.string()]);
+
+/** An agent's level, read once here: screens ask 1, 2 or 3 (or none the app knows). */
+const agentLevel = v.pipe(numericValue, v.transform(readLevel));
 
 /** A count, as a number or as numeric text. */
 const count = v.pipe(
@@ -43,7 +48,7 @@ export const ProfilAgenSchema = record({
   nama: shownText,
   nama_kecamatan: shownText,
   // What an agent may do depends on it: a profile without a level cannot be used.
-  level: numericValue,
+  level: agentLevel,
   foto: v.nullish(text, null),
   no_hp: shownText,
   email: shownText,

@@ -24,7 +24,7 @@ import type {
 
 export type Id = number | string;
 
-/** Levels and flags may arrive as numbers or numeric text. */
+/** Flags may arrive as numbers or numeric text (a level is read into 1, 2 or 3 at the door). */
 export type NumericValue = number | string;
 
 /** A successful answer. */

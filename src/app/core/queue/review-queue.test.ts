@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../platform/testing/fakes';
 import { AuthService } from '../api/auth.service';
+import { readLevel } from '../api/levels';
 import type { Laporan } from '../api/records';
 import { LoadLaporanService } from '../feedback/refresh-signals';
 import { AgentLevel } from '../session/agent-level';
@@ -40,7 +41,7 @@ describe('the supervisor queues', () => {
     ['2', [1, 3, 5]],
     [3, [2, 6]],
   ] as const)('level %j waits for %j', (level, ids) => {
-    const kind = queueFor(level);
+    const kind = queueFor(readLevel(level));
     expect(kind && LIST.filter(kind.holds).map((laporan) => laporan.id)).toEqual(ids);
   });
 

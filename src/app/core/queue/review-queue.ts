@@ -1,11 +1,11 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { AuthService } from '../api/auth.service';
-import { hasValue } from '../api/levels';
-import type { DetailLaporan, Id, Laporan, NumericValue } from '../api/records';
+import type { Level } from '../api/levels';
+import type { DetailLaporan, Id, Laporan } from '../api/records';
 import { LoadLaporanService } from '../feedback/refresh-signals';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
-import { AgentLevel } from '../session/agent-level';
+import { AgentLevel, confirmsReports, instructs } from '../session/agent-level';
 
 /** The level-selector value that keeps the reports still waiting for confirmation. */
 export const WAITING = 'menunggu-konfirmasi';
@@ -54,9 +54,9 @@ const LEVEL_3_QUEUE: QueueKind = {
 };
 
 /** The supervisor's queue for a level: level 2 confirms waiting reports, level 3 instructs on "Darurat" ones. */
-export function queueFor(level: NumericValue | undefined): QueueKind | undefined {
-  if (hasValue(level, 2)) return LEVEL_2_QUEUE;
-  if (hasValue(level, 3)) return LEVEL_3_QUEUE;
+export function queueFor(level: Level | undefined): QueueKind | undefined {
+  if (confirmsReports(level)) return LEVEL_2_QUEUE;
+  if (instructs(level)) return LEVEL_3_QUEUE;
   return undefined;
 }
 

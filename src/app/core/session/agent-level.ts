@@ -1,6 +1,36 @@
 import { Injectable, signal } from '@angular/core';
 
-import type { NumericValue } from '../api/records';
+import type { Level } from '../api/levels';
+
+/*
+ * What an agent of a level does, asked by name wherever a screen decides what it offers. A level
+ * not known (not loaded yet, or one the app does not know) does none of it.
+ */
+
+/** Level 1 files incident reports and answers a confirmation with a follow-up. */
+export function filesReports(level: Level | undefined): boolean {
+  return level === 1;
+}
+
+/** Level 2 confirms reports, giving each a report level and a message. */
+export function confirmsReports(level: Level | undefined): boolean {
+  return level === 2;
+}
+
+/** Level 3 sends instructions on reports. */
+export function instructs(level: Level | undefined): boolean {
+  return level === 3;
+}
+
+/** Levels 2 and 3 review the reports of every district. */
+export function reviewsReports(level: Level | undefined): boolean {
+  return confirmsReports(level) || instructs(level);
+}
+
+/** Level 2 publishes announcements and switches them on and off. */
+export function managesAnnouncements(level: Level | undefined): boolean {
+  return level === 2;
+}
 
 /**
  * The signed-in agent's level as the latest profile answer gave it. Every profile call feeds it
@@ -9,7 +39,7 @@ import type { NumericValue } from '../api/records';
  */
 @Injectable({ providedIn: 'root' })
 export class AgentLevel {
-  private readonly current = signal<NumericValue | undefined>(undefined);
+  private readonly current = signal<Level | undefined>(undefined);
   private readonly answeredOnce = signal(false);
   private readonly sessions = signal(0);
   private asked = false;
@@ -27,17 +57,18 @@ export class AgentLevel {
     return this.asked;
   }
 
-  follow(profile: Promise<{ data: { level: NumericValue } }>): void {
+  follow(profile: Promise<{ data: { level: Level | undefined } }>): void {
     this.asked = true;
     const session = this.sessions();
     // An answer that arrives after a sign-out or a new sign-in is the earlier agent's.
-    const settle = (level?: NumericValue) => {
+    // A failed call leaves the level an earlier answer gave.
+    const settle = (answer?: { level: Level | undefined }) => {
       if (session !== this.sessions()) return;
-      if (level !== undefined) this.current.set(level);
+      if (answer) this.current.set(answer.level);
       this.answeredOnce.set(true);
     };
     profile.then(
-      (answer) => settle(answer.data.level),
+      (answer) => settle(answer.data),
       () => settle(),
     );
   }

@@ -23,8 +23,8 @@ import { addIcons } from 'ionicons';
 import { addOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
-import { hasValue } from '../../core/api/levels';
-import type { NumericValue, Pengumuman, StatusPengumuman } from '../../core/api/records';
+import type { Level } from '../../core/api/levels';
+import type { Pengumuman, StatusPengumuman } from '../../core/api/records';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
@@ -32,6 +32,7 @@ import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures, refreshAfterPull } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
+import { managesAnnouncements } from '../../core/session/agent-level';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { InertLabelDirective } from './inert-label';
 
@@ -72,7 +73,7 @@ export class Tab4Page implements ViewDidEnter {
   private readonly toasts = inject(Toasts);
 
   protected readonly pengumumans = signal<readonly Pengumuman[] | null>(null);
-  protected readonly level = signal<NumericValue | undefined>(undefined);
+  protected readonly level = signal<Level | undefined>(undefined);
   protected readonly loadStatus = new LoadStatus();
   /**
    * With no level known because the first load failed, the button stays: the service checks the
@@ -80,7 +81,7 @@ export class Tab4Page implements ViewDidEnter {
    */
   protected readonly addsAnnouncements = computed(
     () =>
-      hasValue(this.level(), 2) ||
+      managesAnnouncements(this.level()) ||
       (this.level() === undefined && this.loadStatus.failure() !== undefined),
   );
   protected readonly isAktif = isAktif;

@@ -2,8 +2,9 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import type * as v from 'valibot';
 
-import type { ProfilAgen } from '../../core/api/records';
+import type { ProfilAgenSchema } from '../../core/api/record-schemas';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { FakeLoadingService } from '../../core/feedback/testing/fake-feedback';
@@ -14,7 +15,10 @@ import { Tab1Page } from './tab1';
 
 const LOAD_PATHS = ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'];
 
-function profil(fields: Partial<ProfilAgen> = {}): ProfilAgen {
+/** A profile as the service sends it, its level a number or numeric text. */
+type SentProfil = v.InferInput<typeof ProfilAgenSchema>;
+
+function profil(fields: Partial<SentProfil> = {}): SentProfil {
   return {
     nama: 'Budi Santoso',
     nama_kecamatan: 'Sukamaju',

@@ -12,14 +12,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewDidEnter } from '@ionic/angular';
 
 import { AuthService } from '../../core/api/auth.service';
-import { hasValue } from '../../core/api/levels';
-import type {
-  Id,
-  NumericValue,
-  PengumumanBeranda,
-  RekapKecamatan,
-  RekapLaporan,
-} from '../../core/api/records';
+import type { Level } from '../../core/api/levels';
+import type { Id, PengumumanBeranda, RekapKecamatan, RekapLaporan } from '../../core/api/records';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
 import { agentPhotoAfterLoad } from '../../core/env/agent-photo';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
@@ -32,6 +26,7 @@ import { FcmService } from '../../core/push/fcm.service';
 import { ReviewQueue } from '../../core/queue/review-queue';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
+import { filesReports, reviewsReports } from '../../core/session/agent-level';
 import { HomeCalls } from '../../core/session/home-calls';
 
 /** One district section's own counts per category, and where its call stands. */
@@ -40,11 +35,6 @@ class DistrictBreakdown {
   readonly rows = signal<readonly RekapLaporan[] | null>(null);
   /** Only the answer to the latest ask is shown. */
   latestAsk = 0;
-}
-
-/** Levels 2 and 3 oversee every district and see the counts per district. */
-export function seesDistricts(level: NumericValue | undefined): boolean {
-  return hasValue(level, 2) || hasValue(level, 3);
 }
 
 /** The home dashboard: who is signed in, the announcements and the report counts. */
@@ -72,7 +62,7 @@ export class Tab1Page implements ViewDidEnter {
 
   protected readonly nama = signal('');
   protected readonly kecamatan = signal('');
-  protected readonly level = signal<NumericValue | undefined>(undefined);
+  protected readonly level = signal<Level | undefined>(undefined);
   protected readonly foto = signal<string | null | undefined>(undefined);
   protected readonly avatar = agentPhotoAfterLoad(() => this.loadStatus.loaded(), this.foto);
   protected readonly pengumumans = signal<readonly PengumumanBeranda[] | null>(null);
@@ -83,9 +73,10 @@ export class Tab1Page implements ViewDidEnter {
   /** Each district's breakdown, by its id as text, once its header has been tapped. */
   protected readonly rekapbykecamatan = signal<ReadonlyMap<string, DistrictBreakdown>>(new Map());
   protected readonly loadStatus = new LoadStatus();
-  protected readonly seesDistricts = computed(() => seesDistricts(this.level()));
+  /** Levels 2 and 3 oversee every district and see the counts per district. */
+  protected readonly seesDistricts = computed(() => reviewsReports(this.level()));
   /** Level 1 works in one district, so the header names it; levels 2 and 3 oversee them all. */
-  protected readonly showsKecamatan = computed(() => hasValue(this.level(), 1));
+  protected readonly showsKecamatan = computed(() => filesReports(this.level()));
   private readonly visits = new VisitLoads(() => this.loadPage());
 
   constructor() {
@@ -114,7 +105,7 @@ export class Tab1Page implements ViewDidEnter {
     this.foto.set(profil.data.foto);
     this.pengumumans.set(pengumuman.data);
     this.rekaps.set(rekap.data);
-    this.rekapkecamatans.set(seesDistricts(profil.data.level) ? rekapKecamatan.data : null);
+    this.rekapkecamatans.set(reviewsReports(profil.data.level) ? rekapKecamatan.data : null);
     // The queue's count, asked for once the home's own answers are shown.
     void this.queue.refresh();
   }

@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import type { ProfilAgen } from '../../core/api/records';
+import type * as v from 'valibot';
+import type { ProfilAgenSchema } from '../../core/api/record-schemas';
 import { AuthService } from '../../core/api/auth.service';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { LoadNewPageService } from '../../core/feedback/refresh-signals';
@@ -40,7 +41,10 @@ interface Screen {
   kembali(): void;
 }
 
-function profil(fields: Partial<ProfilAgen> = {}): ProfilAgen {
+/** A profile as the service sends it, its level a number or numeric text. */
+type SentProfil = v.InferInput<typeof ProfilAgenSchema>;
+
+function profil(fields: Partial<SentProfil> = {}): SentProfil {
   return {
     nama: 'Dewi Lestari',
     nama_kecamatan: 'Karangsari',

@@ -18,7 +18,8 @@ import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
-import type { NumericValue, ProfilAgen } from '../../core/api/records';
+import type { Level } from '../../core/api/levels';
+import type { ProfilAgen } from '../../core/api/records';
 import { agentPhotoAfterLoad } from '../../core/env/agent-photo';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
@@ -99,7 +100,7 @@ export class ProfilPage implements ViewWillEnter, ViewDidEnter {
 
   protected readonly nama = signal('');
   protected readonly kecamatan = signal('');
-  protected readonly level = signal<NumericValue | undefined>(undefined);
+  protected readonly level = signal<Level | undefined>(undefined);
   protected readonly foto = signal<string | null | undefined>(undefined);
   protected readonly avatar = agentPhotoAfterLoad(() => this.loadStatus.loaded(), this.foto);
   /** The back control shows only while there is a screen to go back to. */

@@ -35,8 +35,8 @@ import type {
   DetailLaporan,
   FotoKejadian,
   LevelLaporan,
-  NumericValue,
 } from '../../core/api/records';
+import type { Level } from '../../core/api/levels';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
 import { CapitalizeWordsPipe } from '../../core/text/capitalize-words.pipe';
 import { agentPhotoAfterLoad } from '../../core/env/agent-photo';
@@ -179,7 +179,7 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
 
   // What the load brings; unset until the first load succeeds.
   protected readonly laporan = signal<DetailLaporan | undefined>(undefined);
-  protected readonly levelagen = signal<NumericValue | undefined>(undefined);
+  protected readonly levelagen = signal<Level | undefined>(undefined);
   protected readonly levellaporans = signal<readonly LevelLaporan[]>([]);
   protected readonly listfotokejadian = signal<readonly FotoKejadian[]>([]);
 

@@ -1,3 +1,4 @@
+import { readLevel } from '../../core/api/levels';
 import type { NumericValue } from '../../core/api/records';
 import { relativeLuminance, type Rgb } from '../report-list/pill-text-colour';
 import {
@@ -102,7 +103,8 @@ describe('detailVisibility', () => {
     ['', 'waiting', waiting, ''],
   ];
 
-  it.each(rows)('level %j, %s: %j', (level, _state, report, expected) => {
+  it.each(rows)('level %j, %s: %j', (sent, _state, report, expected) => {
+    const level = sent === undefined ? undefined : readLevel(sent);
     expect(shown(detailVisibility(level, report))).toBe(expected);
   });
 });

@@ -1,6 +1,12 @@
-import { hasValue } from '../../core/api/levels';
-import type { DetailLaporan, NumericValue } from '../../core/api/records';
+import { hasValue, type Level } from '../../core/api/levels';
+import type { DetailLaporan } from '../../core/api/records';
 import { DARURAT } from '../../core/queue/review-queue';
+import {
+  confirmsReports,
+  filesReports,
+  instructs,
+  reviewsReports,
+} from '../../core/session/agent-level';
 
 /** The fields of a report that say how far its review has come. */
 export type ReviewState = Pick<
@@ -38,27 +44,32 @@ export const NOTHING_VISIBLE: DetailVisibility = {
 };
 
 /**
- * The review workflow as the viewer sees it. Levels and `is_ditindak` count by numeric value;
- * an absent field counts as null; the add-photo card tests for null only, so a level sent as
+ * The review workflow as the viewer sees it. `is_ditindak` counts by numeric value; an absent
+ * field counts as null; the add-photo card tests for null only, so a level sent as
  * empty text hides it even though the status line still reads as waiting.
  */
 export function detailVisibility(
-  level: NumericValue | null | undefined,
+  level: Level | undefined,
   report: ReviewState | undefined,
 ): DetailVisibility {
   if (!report) return NOTHING_VISIBLE;
-  const [one, two, three] = [hasValue(level, 1), hasValue(level, 2), hasValue(level, 3)];
+  const [files, confirms, instructsOn] = [
+    filesReports(level),
+    confirmsReports(level),
+    instructs(level),
+  ];
+  const reviews = reviewsReports(level);
   const confirmed = hasValue(report.is_ditindak, 1);
   return {
-    agentRow: two,
-    addPhotoCard: one && isNull(report.level_laporan),
-    mapButton: two || three,
-    confirmCard: two && isNull(report.is_ditindak),
-    instructionCard: three && isNull(report.is_arahan),
-    level2Instruction: (one || two) && confirmed,
-    followUpDisplay: two && confirmed && !isNull(report.tindak_lanjut_laporan),
-    level3Display: two || three ? level3Content(report) : undefined,
-    followUpCard: one && confirmed,
+    agentRow: confirms,
+    addPhotoCard: files && isNull(report.level_laporan),
+    mapButton: reviews,
+    confirmCard: confirms && isNull(report.is_ditindak),
+    instructionCard: instructsOn && isNull(report.is_arahan),
+    level2Instruction: (files || confirms) && confirmed,
+    followUpDisplay: confirms && confirmed && !isNull(report.tindak_lanjut_laporan),
+    level3Display: reviews ? level3Content(report) : undefined,
+    followUpCard: files && confirmed,
   };
 }
 

@@ -33,15 +33,15 @@ import { ReviewQueue, WAITING } from '../../core/queue/review-queue';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
 import { ReportOutbox } from '../../core/session/report-outbox';
-import { hasValue } from '../../core/api/levels';
 import { ChoiceFieldComponent, type Choice } from '../../core/forms/choice-field';
+import { filesReports, reviewsReports } from '../../core/session/agent-level';
+import type { Level } from '../../core/api/levels';
 import type {
   Id,
   KategoriKejadian,
   Kecamatan,
   Laporan,
   LevelLaporan,
-  NumericValue,
 } from '../../core/api/records';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
@@ -135,7 +135,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   /** Reports this agent filed with no signal, shown above the service's. */
   protected readonly outbox = inject(ReportOutbox);
 
-  protected readonly level = signal<NumericValue | undefined>(undefined);
+  protected readonly level = signal<Level | undefined>(undefined);
   /** The reports shown; null when the last load had no list. */
   protected readonly laporans = signal<readonly Laporan[] | null>(null);
   /** The count line's number; none until a list has been counted. */
@@ -188,12 +188,10 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
    */
   protected readonly addsReports = computed(
     () =>
-      hasValue(this.level(), 1) ||
+      filesReports(this.level()) ||
       (this.level() === undefined && this.loadStatus.failure() !== undefined),
   );
-  protected readonly filters = computed(
-    () => hasValue(this.level(), 2) || hasValue(this.level(), 3),
-  );
+  protected readonly filters = computed(() => reviewsReports(this.level()));
   protected readonly rows = computed(() => this.laporans() ?? []);
   private readonly visits = new VisitLoads(() => this.loadPage());
 

@@ -18,10 +18,9 @@ import { addIcons } from 'ionicons';
 import { callOutline, home, megaphoneOutline, newspaperOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
-import { hasValue } from '../../core/api/levels';
 import { LOAD_COVER_MAX_MS } from '../../core/feedback/loading.service';
 import { ReviewQueue } from '../../core/queue/review-queue';
-import { AgentLevel } from '../../core/session/agent-level';
+import { AgentLevel, managesAnnouncements } from '../../core/session/agent-level';
 
 // Icons load with the screens that show them, not with the start-up bundle.
 addIcons({
@@ -52,7 +51,9 @@ export class TabsPage {
    * The agent's level from the profile answers: the one the start (or the sign-in) already asked
    * for, and any later one, so a level missed at start comes with the home's "Coba lagi".
    */
-  protected readonly showsAnnouncements = computed(() => hasValue(this.agentLevel.level(), 2));
+  protected readonly showsAnnouncements = computed(() =>
+    managesAnnouncements(this.agentLevel.level()),
+  );
   /**
    * The tab bar is drawn once the level is known, so that no tab moves under the finger when
    * "Pengumuman" joins in; it takes its place at once, and the home tab loads meanwhile. A level
