@@ -100,8 +100,7 @@ export class MapComponent implements AfterViewInit, OnDestroy {
     let titik: GeoPoint | undefined;
     try {
       titik = await this.position.current();
-    } catch (error) {
-      this.debug.log('Position unavailable', error);
+    } catch {
       if (!this.closed) this.positionFailed.set(true);
     }
     if (this.closed) return;

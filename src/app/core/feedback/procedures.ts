@@ -90,7 +90,6 @@ export class ScreenProcedures {
       status.markLoaded();
       return answers;
     } catch (error) {
-      this.debug.log('load failed', error);
       status.markFailed(error);
       return undefined;
     } finally {

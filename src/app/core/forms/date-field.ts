@@ -10,10 +10,9 @@ import {
 import { IonModal } from '@ionic/angular/ion-modal';
 
 import { CLOCK } from '../../platform/clock';
-import { calendarDate } from '../dates/calendar-date';
 import { keepFocusForReturn } from '../feedback/focus-return';
 import { formatTanggal } from '../dates/tanggal.pipe';
-import { CalendarComponent, localIsoDate } from './calendar';
+import { CalendarComponent, localIsoDate, type IsoDate } from './calendar';
 import { FieldControl } from './field-control';
 import { FieldFrameComponent, FramedControlDirective } from './field-frame';
 
@@ -105,11 +104,8 @@ export class DateFieldComponent extends FieldControl<string> {
     if (!this.disabled()) this.choosing.set(true);
   }
 
-  /** Keeps the picked day; the calendar's own value may carry a time. */
-  pick(value: unknown): void {
-    const date = calendarDate(value);
-    if (date !== null) this.commit(date);
-    else this.touch();
+  protected pick(date: IsoDate): void {
+    this.commit(date);
     this.choosing.set(false);
   }
 }

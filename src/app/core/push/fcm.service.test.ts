@@ -3,12 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideTestSettings } from '../testing/test-settings';
 
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
-import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PREFERENCE_STORE } from '../../platform/preference-store';
 import { PUSH_SERVICE, type PushPermission } from '../../platform/push-notifications';
 import {
   FakeAppLifecycle,
-  FakeDebugConsole,
   FakePreferenceStore,
   FakePushService,
   provideFakePlatform,
@@ -19,7 +17,6 @@ describe('FcmService', () => {
   let fcm: FcmService;
   let push: FakePushService;
   let store: FakePreferenceStore;
-  let debug: FakeDebugConsole;
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -30,7 +27,6 @@ describe('FcmService', () => {
     (TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle).platform = platform;
     push = TestBed.inject(PUSH_SERVICE) as FakePushService;
     store = TestBed.inject(PREFERENCE_STORE) as FakePreferenceStore;
-    debug = TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole;
     fcm = TestBed.inject(FcmService);
   }
 
@@ -50,7 +46,6 @@ describe('FcmService', () => {
     fcm.initPush();
     await fcm.forgetDevice();
     expect(push.calls).toEqual([]);
-    expect(debug.text()).toContain(`Push is not set up in this ${platform} build`);
   });
 
   it('creates the high-importance channel on Android only, before registering', async () => {

@@ -70,17 +70,15 @@ export class FcmService {
       await this.push.unregister();
       await this.push.removeAllDelivered();
       await this.storage.removeStorage(PUSH_TOKEN_KEY);
-    } catch (error) {
-      this.debug.log('Push clean-up failed', error);
+    } catch {
+      // Not reported: the agent has signed out already, and the next sign-in registers afresh.
     }
   }
 
   private pushAvailable(): boolean {
     const platform = this.lifecycle.platformName();
     if (platform !== 'android' && platform !== 'ios') return false;
-    if (this.pushSetup[platform]) return true;
-    this.debug.log(`Push is not set up in this ${platform} build: no Firebase file`);
-    return false;
+    return this.pushSetup[platform];
   }
 
   private async registerPush(): Promise<void> {

@@ -47,8 +47,8 @@ export class PushSession {
     if (!this.auth.isLoggedIn) return; // The next sign-in's home visit sends it.
     try {
       this.debug.log(await this.auth.storeFcmToken(token));
-    } catch (error) {
-      this.debug.log('push token not stored', error);
+    } catch {
+      // Not reported: the next visit to the home screen sends it again.
     }
   }
 }

@@ -4,7 +4,6 @@ import { AuthService } from '../api/auth.service';
 import type { Level } from '../api/levels';
 import type { DetailLaporan, Id, Laporan } from '../api/records';
 import { LoadLaporanService } from '../feedback/refresh-signals';
-import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { AgentLevel, confirmsReports, instructs } from '../session/agent-level';
 
 /** The level-selector value that keeps the reports still waiting for confirmation. */
@@ -88,7 +87,6 @@ export function nextInQueue<T extends QueuedReport>(
 export class ReviewQueue {
   private readonly auth = inject(AuthService);
   private readonly agentLevel = inject(AgentLevel);
-  private readonly debug = inject(DEBUG_CONSOLE);
   /**
    * The latest list, with the session it was asked in: the next agent never sees this one's.
    * Only ids and levels are kept: a screen holds the list's records while it shows them, and
@@ -137,8 +135,8 @@ export class ReviewQueue {
     if (!this.kind()) return;
     try {
       this.follow((await this.auth.listLaporan()).data ?? []);
-    } catch (error) {
-      this.debug.log('queue not counted', error);
+    } catch {
+      // The count stays as it was until the next refresh.
     }
   }
 

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { LOCALE_ID, type EnvironmentProviders, type Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../platform/testing/fakes';
 import { AuthService } from '../api/auth.service';
@@ -61,6 +61,28 @@ export function typeIn(element: HTMLElement, label: string, text: string): void 
   if (!control) throw new Error(`no text field labelled ${label}`);
   control.value = text;
   control.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/**
+ * The agent's pick of a day in the screen's date field: the calendar opened from the field, the
+ * day tapped by its name ("Selasa, 10 Maret 2026", in the month the calendar opens on), "Pilih".
+ */
+export async function pickDay(fixture: ComponentFixture<unknown>, day: string): Promise<void> {
+  const element: HTMLElement = fixture.nativeElement;
+  element.querySelector<HTMLInputElement>('.date-field')!.click();
+  await fixture.whenStable();
+  // The sheet is shown at the page's end, after any an earlier test left there.
+  const calendar = [...document.querySelectorAll('app-calendar')].at(-1);
+  const button = (name: string) =>
+    [...(calendar?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find(
+      (each) => (each.getAttribute('aria-label') ?? each.textContent?.trim()) === name,
+    );
+  const tapped = button(day);
+  if (!tapped) throw new Error(`no day ${day} in the calendar`);
+  tapped.click();
+  await fixture.whenStable();
+  button('Pilih')!.click();
+  await fixture.whenStable();
 }
 
 /**

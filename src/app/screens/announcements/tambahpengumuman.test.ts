@@ -1,17 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
-import { DateFieldComponent } from '../../core/forms/date-field';
 import {
   fieldErrors,
   fieldTexts,
+  pickDay,
   provideScreenTesting,
   signInForTest,
   submitForm,
@@ -60,11 +59,6 @@ describe('TambahpengumumanPage', () => {
   async function settle(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
-  }
-
-  function pickDate(value: unknown): void {
-    const field = fixture.debugElement.query(By.directive(DateFieldComponent));
-    (field.componentInstance as DateFieldComponent).pick(value);
   }
 
   const complete = {
@@ -231,10 +225,10 @@ describe('TambahpengumumanPage', () => {
   });
 
   it('keeps a picked date as YYYY-MM-DD and shows it in words', async () => {
-    pickDate('2026-08-17T10:20:00');
+    await pickDay(fixture, 'Selasa, 10 Maret 2026');
     await fixture.whenStable();
-    expect(screen.form.controls.tanggalpengumuman.value).toBe('2026-08-17');
+    expect(screen.form.controls.tanggalpengumuman.value).toBe('2026-03-10');
     const input = element.querySelector<HTMLElement & { value: unknown }>('.date-field')!;
-    expect(input.value).toBe('Senin, 17-Agustus-2026');
+    expect(input.value).toBe('Selasa, 10-Maret-2026');
   });
 });

@@ -136,7 +136,6 @@ export class Tab1Page implements ViewDidEnter {
       breakdown.rows.set(answer.data);
       breakdown.status.markLoaded();
     } catch (error) {
-      this.debug.log('breakdown failed', error);
       if (ask === breakdown.latestAsk) breakdown.status.markFailed(error);
     }
   }
@@ -167,8 +166,8 @@ export class Tab1Page implements ViewDidEnter {
     if (!token) return;
     try {
       this.debug.log(await this.auth.storeFcmToken(token));
-    } catch (error) {
-      this.debug.log('push token not stored', error);
+    } catch {
+      // Not reported: the next visit sends it again.
     }
   }
 }

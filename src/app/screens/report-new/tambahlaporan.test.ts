@@ -1,25 +1,23 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
-import { DateFieldComponent } from '../../core/forms/date-field';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import {
   fieldErrors,
   fieldTexts,
+  pickDay,
   provideScreenTesting,
   signInForTest,
   submitForm,
 } from '../../core/testing/screen-testing';
-import { DraftStore } from '../../core/session/draft-store';
-import { calendarDate } from '../../core/dates/calendar-date';
-import { DRAFT_KEY, TambahlaporanPage } from './tambahlaporan';
+import { DraftStore, NEW_REPORT_DRAFT } from '../../core/session/draft-store';
+import { TambahlaporanPage } from './tambahlaporan';
 
 interface Screen {
   form: TambahlaporanPage['form'];
@@ -58,11 +56,6 @@ describe('TambahlaporanPage', () => {
   });
 
   afterEach(() => http.verify());
-
-  function pickDate(value: unknown): void {
-    const field = fixture.debugElement.query(By.directive(DateFieldComponent));
-    (field.componentInstance as DateFieldComponent).pick(value);
-  }
 
   async function settle(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve));
@@ -214,7 +207,7 @@ describe('TambahlaporanPage', () => {
       await settle();
       fixture.detectChanges();
       expect(element.querySelector('.draft')).toBeNull();
-      expect(await drafts().read(DRAFT_KEY)).toBeUndefined();
+      expect(await drafts().read(NEW_REPORT_DRAFT)).toBeUndefined();
       await reopen();
       expect(screen.form.getRawValue().isilaporan).toBeNull();
     });
@@ -225,7 +218,7 @@ describe('TambahlaporanPage', () => {
       submitForm(element);
       http.expectOne(TEST_API_URL + 'kirim-laporan').flush({ data: null, message: 'ok' });
       await settle();
-      expect(await drafts().read(DRAFT_KEY)).toBeUndefined();
+      expect(await drafts().read(NEW_REPORT_DRAFT)).toBeUndefined();
       await reopen();
       expect(element.querySelector('.draft')).toBeNull();
     });
@@ -277,7 +270,7 @@ describe('TambahlaporanPage', () => {
       expect(toasts.texts()).toEqual(['Laporan sudah terkirim']);
       expect(screen.form.getRawValue().isilaporan).toBeNull();
       expect(nav.navigateForward).toHaveBeenCalledWith('members/tab2');
-      expect(await TestBed.inject(DraftStore).read(DRAFT_KEY)).toBeUndefined();
+      expect(await TestBed.inject(DraftStore).read(NEW_REPORT_DRAFT)).toBeUndefined();
     });
 
     it('asks the list before sending again when it could not be asked at once', async () => {
@@ -351,24 +344,14 @@ describe('TambahlaporanPage', () => {
   });
 
   it('shows a picked date in words and keeps it as YYYY-MM-DD', async () => {
-    pickDate('2026-08-17T10:20:00');
+    await pickDay(fixture, 'Selasa, 10 Maret 2026');
     await settle();
-    expect(screen.form.controls.tanggalkejadian.value).toBe('2026-08-17');
+    expect(screen.form.controls.tanggalkejadian.value).toBe('2026-03-10');
     const input = element.querySelector<HTMLElement & { value: unknown }>('.date-field')!;
-    expect(input.value).toBe('Senin, 17-Agustus-2026');
+    expect(input.value).toBe('Selasa, 10-Maret-2026');
 
     screen.form.reset();
     await settle();
     expect(input.value).toBe('');
-  });
-
-  it.each([
-    ['2026-03-15', '2026-03-15'],
-    ['2026-03-15T00:00:00+07:00', '2026-03-15'],
-    [['2026-03-15'], '2026-03-15'],
-    [undefined, null],
-    ['15/03/2026', null],
-  ])('calendarDate(%j) is %j', (value, expected) => {
-    expect(calendarDate(value)).toBe(expected);
   });
 });

@@ -32,7 +32,6 @@ import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
 /** Said when a send whose answer was lost had filed the report all the same. */
 export const REPORT_ALREADY_SENT = 'Laporan sudah terkirim';
-export const DRAFT_KEY = NEW_REPORT_DRAFT;
 
 /** What each field says under itself after a submit that it failed. */
 export const FIELD_ERRORS = {
@@ -85,7 +84,7 @@ export class TambahlaporanPage implements ViewDidEnter {
   );
   protected readonly loadStatus = new LoadStatus();
   protected readonly form = this.initForm();
-  protected readonly draft = keepFormDraft(this.form, DRAFT_KEY);
+  protected readonly draft = keepFormDraft(this.form, NEW_REPORT_DRAFT);
   private readonly formSubmit = inject(FormSubmit);
   protected readonly sending = new InFlight();
   /** The last send found no signal: the form offers to send by itself later. */
