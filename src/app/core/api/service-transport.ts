@@ -47,7 +47,7 @@ export class ServiceTransport {
   readonly answered = new Subject<void>();
   /** GETs under way, by address and token: a second ask for one shares its request. */
   private readonly sharedGets = new Map<string, Promise<unknown>>();
-  /** Requests under way that a screen waits for. */
+  /** Requests under way that a screen waits for (all but those sent with `waitedFor` false). */
   private waitedForCalls = 0;
   /** Requests no screen waits for, held until the waited-for ones have answered. */
   private readonly heldBack: (() => void)[] = [];
@@ -72,14 +72,12 @@ export class ServiceTransport {
     let headers = new HttpHeaders({ Accept: 'application/json' });
     if (authorization !== undefined) headers = headers.set('Authorization', authorization);
     if (!waitedFor && this.waitedForCalls > 0) await this.afterWaitedFor();
-    const answer = await this.request(
-      method,
-      this.env.API_URL + path,
-      body,
-      headers,
-      timeoutMs,
-      onUpload,
-    );
+    const address = this.env.API_URL + path;
+    const answer = await this.sharingGets(method, address, headers, () => {
+      const call = this.request(method, address, body, headers, timeoutMs, onUpload);
+      if (waitedFor) this.countWaitedFor(call);
+      return call;
+    });
     const checked = v.safeParse(schema, answer);
     if (!checked.success) throw ApiError.unreadable();
     return checked.output;
@@ -97,10 +95,53 @@ export class ServiceTransport {
   }
 
   /**
-   * The raw answer of one request. Two GETs of one address with one token at the same moment
-   * (the tab shell's and the home's profile) share a request: the browser's few connections per
-   * host, each paying its own round trips on a slow network, go to calls that differ. A change
-   * sent meanwhile ends the sharing, so a reload after it never takes an answer from before it.
+   * Two GETs of one address with one token at the same moment (the tab shell's and the home's
+   * profile) share a request: the browser's few connections per host, each paying its own round
+   * trips on a slow network, go to calls that differ. A change sent meanwhile ends the sharing,
+   * so a reload after it never takes an answer from before it.
+   */
+  private sharingGets(
+    method: 'GET' | 'POST',
+    address: string,
+    headers: HttpHeaders,
+    send: () => Promise<unknown>,
+  ): Promise<unknown> {
+    if (method !== 'GET') {
+      this.sharedGets.clear();
+      return send();
+    }
+    const key = `${address} ${headers.get('Authorization') ?? ''}`;
+    const shared = this.sharedGets.get(key);
+    if (shared) return shared;
+    const call = send();
+    this.sharedGets.set(key, call);
+    const forget = () => {
+      if (this.sharedGets.get(key) === call) this.sharedGets.delete(key);
+    };
+    void call.then(forget, forget);
+    return call;
+  }
+
+  /**
+   * Counts a call a screen waits for until it settles; the last of them to settle lets the
+   * held-back calls go, so that one no screen waits for never takes a connection from them.
+   */
+  private countWaitedFor(call: Promise<unknown>): void {
+    this.waitedForCalls++;
+    const settled = () => {
+      if (--this.waitedForCalls === 0) this.heldBack.splice(0).forEach((go) => go());
+    };
+    void call.then(settled, settled);
+  }
+
+  /** Resolves once no request that a screen waits for is under way. */
+  private afterWaitedFor(): Promise<void> {
+    return new Promise((go) => this.heldBack.push(go));
+  }
+
+  /**
+   * The raw answer of one request, within its time limit; a failure comes out as ApiError. Any
+   * answer but a silence tells that the service can be reached.
    */
   private request(
     method: 'GET' | 'POST',
@@ -110,11 +151,6 @@ export class ServiceTransport {
     timeoutMs: number,
     onUpload?: UploadProgress,
   ): Promise<unknown> {
-    const key = method === 'GET' ? `${address} ${headers.get('Authorization') ?? ''}` : undefined;
-    if (key === undefined) this.sharedGets.clear();
-    const shared = key === undefined ? undefined : this.sharedGets.get(key);
-    if (shared) return shared;
-    this.waitedForCalls++;
     const answer = onUpload
       ? this.http
           .request<unknown>(method, address, {
@@ -137,27 +173,13 @@ export class ServiceTransport {
     const call = firstValueFrom(this.withinTime(answer, timeoutMs)).catch((failure: unknown) => {
       throw ApiError.from(failure);
     });
-    const settled = () => {
-      if (key !== undefined && this.sharedGets.get(key) === call) this.sharedGets.delete(key);
-      if (--this.waitedForCalls === 0) this.heldBack.splice(0).forEach((go) => go());
-    };
     void call.then(
-      () => {
-        settled();
-        this.answered.next();
-      },
+      () => this.answered.next(),
       (failure: unknown) => {
-        settled();
         if (failure instanceof ApiError && failure.status !== 0) this.answered.next();
       },
     );
-    if (key !== undefined) this.sharedGets.set(key, call);
     return call;
-  }
-
-  /** Resolves once no request that a screen waits for is under way. */
-  private afterWaitedFor(): Promise<void> {
-    return new Promise((go) => this.heldBack.push(go));
   }
 
   /** A call still unanswered after its time fails as unreachable and is cancelled. */
