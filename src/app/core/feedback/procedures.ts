@@ -41,7 +41,10 @@ export function outcomeUnknown(error: unknown): boolean {
  * the change is there before anything is sent again.
  */
 export class LostAnswerCheck {
-  /** True from a send whose answer was lost until the service has said how it went. */
+  /**
+   * True from a send whose answer was lost until the service has said how it went. Only the
+   * procedures below change it, so that one place decides when a doubt begins and ends.
+   */
   unsure = false;
 
   constructor(
@@ -164,6 +167,15 @@ export class ScreenProcedures {
       void this.toasts.callFailed(error);
       return outcomeUnknown(error) ? 'unreachable' : 'refused';
     }
+  }
+
+  /**
+   * Hands the change over to what sends it later (the outbox), told whether a send of it may
+   * have gone through already; the form's next change starts without that doubt.
+   */
+  async handOver(check: LostAnswerCheck, keep: (unsure: boolean) => Promise<void>): Promise<void> {
+    await keep(check.unsure);
+    check.unsure = false;
   }
 }
 

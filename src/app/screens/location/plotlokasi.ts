@@ -95,6 +95,9 @@ export class PlotlokasiPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    // A timer, not the map's own move event, on purpose: until the agent moves the pin, the point
+    // sent is the device position as the widget held it one second after the screen was laid out
+    // (none yet when the position came later: the marker's point then goes, see pointToSend).
     this.copyTimer = setTimeout(() => {
       this.lat_kejadian.set(this.map().latitude_kejadian());
       this.lng_kejadian.set(this.map().longitude_kejadian());

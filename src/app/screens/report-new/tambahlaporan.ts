@@ -150,8 +150,9 @@ export class TambahlaporanPage implements ViewDidEnter {
       const kategori = this.kategoriChoices().find(
         (choice) => choice.value === values.kategorikejadian_id,
       );
-      await this.outbox.add(values, kategori?.text ?? '', this.lostAnswer.unsure);
-      this.lostAnswer.unsure = false;
+      await this.procedures.handOver(this.lostAnswer, (unsure) =>
+        this.outbox.add(values, kategori?.text ?? '', unsure),
+      );
       this.noSignal.set(false);
       await this.draft.clear();
       void this.toasts.outcome(QUEUED);
