@@ -24,6 +24,7 @@ import {
 import { ApiError, UNREADABLE_ANSWER } from './api-error';
 import { AuthService } from './auth.service';
 import type { UploadProgress } from './service-transport';
+import { settle } from '../testing/settle';
 
 describe('AuthService', () => {
   let auth: AuthService;
@@ -468,7 +469,6 @@ describe('AuthService', () => {
   });
 
   describe('requests at the same moment', () => {
-    const settle = () => new Promise((resolve) => setTimeout(resolve));
     const LEVELS = [{ level_laporan: 'Darurat' }];
 
     it('two asks for one address share a request, each with an answer of its own', async () => {
@@ -645,7 +645,7 @@ describe('AuthService', () => {
       expect(store.entries.has('app_token')).toBe(!signsOut);
       expect(store.entries.has('drafts')).toBe(!signsOut);
       // A shared phone keeps neither this agent's push registration nor their notifications.
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       expect(push.calls.includes('unregister')).toBe(signsOut);
       expect(push.calls.includes('removeAllDelivered')).toBe(signsOut);
       expect(auth.isLoggedIn).toBe(!signsOut);
@@ -668,7 +668,7 @@ describe('AuthService', () => {
       for (const call of calls) {
         await expect(call).rejects.toEqual(new ApiError(401, 'Sesi tidak valid', true));
       }
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       expect(ended).toEqual(['Sesi tidak valid']);
       expect(auth.isLoggedIn).toBe(false);
       expect(store.entries.has('app_token')).toBe(false);

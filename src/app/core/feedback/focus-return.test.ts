@@ -1,4 +1,5 @@
 import { keepFocusForReturn } from './focus-return';
+import { settle } from '../testing/settle';
 
 describe('keepFocusForReturn', () => {
   afterEach(() => document.body.replaceChildren());
@@ -28,7 +29,7 @@ describe('keepFocusForReturn', () => {
     returnFocus();
     expect(document.activeElement).toBe(document.body);
     opener.disabled = false;
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(document.activeElement).toBe(opener);
   });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { LOAD_COVER_DELAY_MS, LOAD_COVER_MAX_MS, LoadingService } from './loading.service';
+import { settle } from '../testing/settle';
 
 /** An overlay whose presentation finishes only when the test says so. */
 class FakeOverlay {
@@ -55,7 +56,6 @@ describe('LoadingService', () => {
     loading = TestBed.inject(LoadingService);
   });
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   const up = () => overlays.filter((overlay) => overlay.presented && !overlay.dismissed).length;
 
   it('shows the "Harap tunggu..." overlay until it is hidden', async () => {

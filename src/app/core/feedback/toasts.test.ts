@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiError } from '../api/api-error';
 import { FakeToastController, provideFakeToastController } from '../testing/fake-ionic-overlays';
 import { Toasts, UNREACHABLE_MESSAGE } from './toasts';
+import { settle } from '../testing/settle';
 
 describe('Toasts', () => {
   let controller: FakeToastController;
@@ -48,7 +49,7 @@ describe('Toasts', () => {
     const tabs = document.getElementById('tabs')!;
     tabs.classList.remove('ion-page-hidden');
     tabs.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(controller.toasts[0].dismissed).toBe(true);
     expect(controller.showing().map((toast) => toast.options['positionAnchor'])).toEqual([
       document.querySelector('ion-tab-bar'),

@@ -12,13 +12,12 @@ import {
   provideFakePlatform,
 } from '../../platform/testing/fakes';
 import { FcmService, NOTIFICATION_CHANNEL } from './fcm.service';
+import { settle } from '../testing/settle';
 
 describe('FcmService', () => {
   let fcm: FcmService;
   let push: FakePushService;
   let store: FakePreferenceStore;
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   function setUp(platform = 'android', pushSetup = { android: true, ios: true }): void {
     TestBed.configureTestingModule({

@@ -14,6 +14,7 @@ import { AuthService } from '../api/auth.service';
 import { TEST_API_URL, provideTestSettings } from '../testing/test-settings';
 import { FcmService } from './fcm.service';
 import { PushSession, notificationRoute } from './push-session';
+import { settle } from '../testing/settle';
 
 describe('notificationRoute', () => {
   it.each([
@@ -35,8 +36,6 @@ describe('PushSession', () => {
   let http: HttpTestingController;
   let push: FakePushService;
   let auth: AuthService;
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(async () => {
     TestBed.configureTestingModule({

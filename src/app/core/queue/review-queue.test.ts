@@ -10,6 +10,7 @@ import { LoadLaporanService } from '../feedback/refresh-signals';
 import { AgentLevel } from '../session/agent-level';
 import { TEST_API_URL, provideTestSettings } from '../testing/test-settings';
 import { ReviewQueue, nextInQueue, queueFor } from './review-queue';
+import { settle } from '../testing/settle';
 
 const report = (id: number, level_laporan: string | null): Laporan => ({
   id,
@@ -82,7 +83,7 @@ describe('ReviewQueue', () => {
   const level = async (value: number) => {
     void TestBed.inject(AuthService).getProfile();
     http.expectOne(TEST_API_URL + 'profil-agen').flush({ data: { level: value }, message: '' });
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
   };
 
   it('counts nothing, and says nothing, until a list is known and while it holds none', async () => {
@@ -100,7 +101,7 @@ describe('ReviewQueue', () => {
     expect(queue.description()).toBe('2 laporan Darurat');
     TestBed.inject(LoadLaporanService).emitLaporanAdded();
     http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: LIST.slice(0, 2), message: '' });
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(queue.count()).toBe(1);
   });
 

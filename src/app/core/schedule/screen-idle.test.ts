@@ -3,6 +3,7 @@ import { NavigationEnd, NavigationStart, type Navigation, type Router } from '@a
 import { Subject } from 'rxjs';
 
 import { whenScreenIdle } from './screen-idle';
+import { settle } from '../testing/settle';
 
 /** A router whose navigations the test starts and ends, and a browser whose idle time it gives. */
 function setUp() {
@@ -13,7 +14,6 @@ function setUp() {
   vi.stubGlobal('requestIdleCallback', (callback: () => void) => idleCallbacks.push(callback));
   let settled = false;
   void whenScreenIdle(router as unknown as Router).then(() => (settled = true));
-  const flush = () => new Promise((resolve) => setTimeout(resolve));
   return {
     start: () => {
       current.set({} as Navigation);
@@ -25,12 +25,12 @@ function setUp() {
       events.next(new NavigationEnd(1, '/', '/'));
     },
     idle: async () => {
-      await flush();
+      await settle();
       idleCallbacks.splice(0).forEach((callback) => callback());
-      await flush();
+      await settle();
     },
     settled: async () => {
-      await flush();
+      await settle();
       return settled;
     },
   };

@@ -6,6 +6,7 @@ import { TEST_API_URL } from '../testing/test-settings';
 import { CLOCK } from '../../platform/clock';
 import type { FakeClock } from '../../platform/testing/fakes';
 import { AHEAD_MS, HomeCalls } from './home-calls';
+import { settle } from '../testing/settle';
 
 const HOME_PATHS = ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'];
 
@@ -32,7 +33,7 @@ describe('HomeCalls', () => {
         request.flush({ data: [], message: '' });
         return request.request.url;
       });
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     return urls;
   };
   /** Takes the calls as a load would; what their answers hold does not matter here. */
@@ -59,7 +60,7 @@ describe('HomeCalls', () => {
     for (const request of http.match(() => true)) {
       request.flush({ message: 'Unauthenticated.' }, { status: 401, statusText: 'Unauthorized' });
     }
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     const [profile] = calls.take();
     await expect(profile).rejects.toMatchObject({ status: 401 });
   });

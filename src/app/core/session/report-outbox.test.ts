@@ -11,6 +11,7 @@ import { Toasts } from '../feedback/toasts';
 import { TEST_API_URL, provideTestSettings } from '../testing/test-settings';
 import { DraftStore, NEW_REPORT_DRAFT, OUTBOX_KEY } from './draft-store';
 import { ReportOutbox } from './report-outbox';
+import { settle } from '../testing/settle';
 
 describe('ReportOutbox', () => {
   let outbox: ReportOutbox;
@@ -37,7 +38,6 @@ describe('ReportOutbox', () => {
     kecamatan_id: 1,
     kategorikejadian_id: 2,
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   const stored = () => JSON.parse(store.entries.get(OUTBOX_KEY) ?? '[]') as { unsure: boolean }[];
 
   beforeEach(async () => {

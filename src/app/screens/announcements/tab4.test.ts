@@ -15,6 +15,7 @@ import {
 } from '../../core/testing/screen-testing';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import { Tab4Page } from './tab4';
+import { settle } from '../../core/testing/settle';
 
 function pengumuman(id: number, status: string): Pengumuman {
   return {
@@ -49,15 +50,10 @@ describe('Tab4Page', () => {
 
   afterEach(() => http.verify());
 
-  async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
   async function answerLoad(data: unknown, level: unknown = 2): Promise<void> {
     http.expectOne(TEST_API_URL + 'list-pengumuman-level2').flush({ data, message: 'ok' });
     http.expectOne(TEST_API_URL + 'profil-agen').flush({ data: { level }, message: 'ok' });
-    await settle();
+    await settle(fixture);
   }
 
   async function visit(data: unknown, level: unknown = 2): Promise<void> {
@@ -75,7 +71,7 @@ describe('Tab4Page', () => {
     ]);
   const flip = async (index: number, checked: boolean) => {
     toggles()[index].dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
-    await settle();
+    await settle(fixture);
   };
 
   it('shows every announcement with its switch on only for exactly "aktif"', async () => {
@@ -121,7 +117,7 @@ describe('Tab4Page', () => {
       list.flush({ message: 'Server sibuk' }, { status: 503, statusText: 'x' });
     else list.flush({ data: { id: 1 }, message: 'ok' });
     http.expectOne(TEST_API_URL + 'profil-agen').flush({ data: { level: 2 }, message: 'ok' });
-    await settle();
+    await settle(fixture);
   }
 
   it.each([
@@ -187,7 +183,7 @@ describe('Tab4Page', () => {
       expect(request.request.body).toEqual({ idpengumuman: 7, status: sent });
       expect(loading.shows).toBe(showsBefore);
       request.flush({ data: null, message: 'Status pengumuman berhasil diubah' });
-      await settle();
+      await settle(fixture);
       expect(element.querySelector('app-load-progress [role="progressbar"]')).not.toBeNull();
       await answerLoad([pengumuman(7, sent)]);
       expect(loading.shows).toBe(showsBefore);
@@ -217,7 +213,7 @@ describe('Tab4Page', () => {
     await visit([pengumuman(7, 'aktif')]);
     await flip(0, false);
     fail(http.expectOne(TEST_API_URL + 'update-status-pengumuman'));
-    await settle();
+    await settle(fixture);
     expect(rows()[0].slice(1, 2)).toEqual(['aktif']);
     expect(rows()[0].at(-1)).toBe(true);
     expect((TestBed.inject(Toasts) as unknown as FakeToasts).texts()).toEqual([shown]);

@@ -17,6 +17,7 @@ import {
 } from '../../core/testing/screen-testing';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import { TambahpengumumanPage } from './tambahpengumuman';
+import { settle } from '../../core/testing/settle';
 
 interface Screen {
   form: TambahpengumumanPage['form'];
@@ -56,11 +57,6 @@ describe('TambahpengumumanPage', () => {
 
   afterEach(() => http.verify());
 
-  async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
   const complete = {
     judulpengumuman: 'Apel Siaga',
     tanggalpengumuman: '2026-03-15',
@@ -91,7 +87,7 @@ describe('TambahpengumumanPage', () => {
   ])('refuses %s with every field marked, and sends nothing', async (_name, values) => {
     screen.form.patchValue(values);
     submitForm(element);
-    await settle();
+    await settle(fixture);
     expect(toasts.shown).toEqual([{ kind: 'validation', text: 'Harap isi semua form' }]);
     expect(Object.values(screen.form.controls).every((control) => control.touched)).toBe(true);
     http.expectNone(TEST_API_URL + 'simpan-pengumuman');
@@ -110,7 +106,7 @@ describe('TambahpengumumanPage', () => {
       `{"judul_pengumuman":"Apel Siaga","tanggal_pengumuman":"2026-03-15","isi_pengumuman":"  ",${sentLink}}`,
     );
     request.flush({ data: { id: 9 }, message: 'Pengumuman berhasil disimpan' });
-    await settle();
+    await settle(fixture);
   });
 
   it('after a success: overlay gone, toast, empty form, report signal, then the list', async () => {
@@ -125,7 +121,7 @@ describe('TambahpengumumanPage', () => {
     http
       .expectOne(TEST_API_URL + 'simpan-pengumuman')
       .flush({ data: { id: 9 }, message: 'Pengumuman berhasil disimpan' });
-    await settle();
+    await settle(fixture);
     const empty = {
       judulpengumuman: null,
       tanggalpengumuman: null,
@@ -145,7 +141,7 @@ describe('TambahpengumumanPage', () => {
     http
       .expectOne(TEST_API_URL + 'simpan-pengumuman')
       .flush({ message: 'Tanggal tidak valid' }, { status: 422, statusText: 'x' });
-    await settle();
+    await settle(fixture);
     expect(toasts.texts()).toEqual(['Tanggal tidak valid']);
     expect(screen.form.getRawValue()).toEqual({ ...complete, linkpengumuman: null });
     expect(loading.isUp).toBe(false);
@@ -156,13 +152,13 @@ describe('TambahpengumumanPage', () => {
     screen.form.patchValue(complete);
     submitForm(element);
     submitForm(element);
-    await settle();
+    await settle(fixture);
     const request = http.expectOne(TEST_API_URL + 'simpan-pengumuman');
     fixture.detectChanges();
     const button = () => element.querySelector('ion-button[type="submit"]');
     expect(button()?.hasAttribute('disabled')).toBe(true);
     request.flush({ message: 'Tanggal tidak valid' }, { status: 422, statusText: 'x' });
-    await settle();
+    await settle(fixture);
     fixture.detectChanges();
     expect(button()?.hasAttribute('disabled')).toBe(false);
     expect(toasts.texts()).toEqual(['Tanggal tidak valid']);
@@ -175,7 +171,7 @@ describe('TambahpengumumanPage', () => {
       fixture = TestBed.createComponent(TambahpengumumanPage);
       screen = fixture.componentInstance as unknown as Screen;
       element = fixture.nativeElement;
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       fixture.detectChanges();
     }
 
@@ -186,7 +182,7 @@ describe('TambahpengumumanPage', () => {
       if (outcome === 'fails') {
         request.flush({ message: 'Data tidak valid' }, { status: 422, statusText: 'x' });
       } else request.flush({ data: { id: 9 }, message: 'ok' });
-      await settle();
+      await settle(fixture);
     }
 
     it('comes back after a failed send with its line, and goes with a successful one', async () => {
@@ -205,7 +201,7 @@ describe('TambahpengumumanPage', () => {
       await send('fails');
       await reopen();
       element.querySelector<HTMLElement>('.draft ion-button')!.click();
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       fixture.detectChanges();
       expect(element.querySelector('.draft')).toBeNull();
       await reopen();
@@ -215,7 +211,7 @@ describe('TambahpengumumanPage', () => {
 
   it('after a refused submit, each required field left empty says so under itself', async () => {
     submitForm(element);
-    await settle();
+    await settle(fixture);
     expect(fieldErrors(element)).toEqual([
       ['Isi judul pengumuman', true],
       ['Pilih tanggal pengumuman', true],

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import { Tab3Page } from './tab3';
+import { settle } from '../../core/testing/settle';
 
 describe('Tab3Page', () => {
   let fixture: ComponentFixture<Tab3Page>;
@@ -31,8 +32,7 @@ describe('Tab3Page', () => {
     http
       .expectOne(TEST_API_URL + 'nomor-penting')
       .flush(answer, status === 200 ? {} : { status, statusText: 'x' });
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
   }
 
   /** Each row: its texts and its link's address and name. */

@@ -12,6 +12,7 @@ import { FcmService } from '../../core/push/fcm.service';
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { TEST_API_URL, TEST_SERVICE_URL } from '../../core/testing/test-settings';
 import { Tab1Page } from './tab1';
+import { settle } from '../../core/testing/settle';
 
 const LOAD_PATHS = ['profil-agen', 'pengumuman', 'rekap-laporan', 'rekap-laporan-perkecamatan'];
 
@@ -70,11 +71,6 @@ describe('Tab1Page', () => {
     http.verify();
   });
 
-  async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
   /** The four load calls, in the order they were sent. */
   function loadCalls(): TestRequest[] {
     return LOAD_PATHS.map((path) => http.expectOne(TEST_API_URL + path));
@@ -103,11 +99,11 @@ describe('Tab1Page', () => {
   async function visit(data: Parameters<typeof answer>[1] = {}): Promise<void> {
     fixture.componentInstance.ionViewDidEnter();
     answer(loadCalls(), data);
-    await settle();
+    await settle(fixture);
     answerQueue([]);
-    await settle();
+    await settle(fixture);
     http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
-    await settle();
+    await settle(fixture);
   }
 
   /** The report list a supervisor's home asks for after its own calls, for the queue's count. */
@@ -131,7 +127,7 @@ describe('Tab1Page', () => {
         LOAD_PATHS.map((path) => TEST_API_URL + path),
       );
       sent.forEach((request) => request.flush({ data: null, message: '' }));
-      await settle();
+      await settle(fixture);
       http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
 
       await visit();
@@ -152,7 +148,7 @@ describe('Tab1Page', () => {
 
     it('sends the first visit’s load as the screen is made; its entry sends only the token', async () => {
       answer(loadCalls());
-      await settle();
+      await settle(fixture);
       fixture.componentInstance.ionViewDidEnter();
       http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
       http.expectNone(TEST_API_URL + 'profil-agen');
@@ -165,11 +161,11 @@ describe('Tab1Page', () => {
         TestBed.inject(FcmService).userToken = token;
         fixture.componentInstance.ionViewDidEnter();
         answer(loadCalls());
-        await settle();
+        await settle(fixture);
         const send = http.expectOne(TEST_API_URL + 'fcm-token');
         expect(send.request.body).toEqual({ fcm_token: token });
         send.flush({ message: 'gagal' }, { status: 500, statusText: 'x' });
-        await settle();
+        await settle(fixture);
       }
     });
 
@@ -221,9 +217,9 @@ describe('Tab1Page', () => {
       } else {
         answer(calls, { pengumuman: [], rekap: { nama_kategori: 'Banjir' } });
       }
-      await settle();
+      await settle(fixture);
       http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
-      await settle();
+      await settle(fixture);
     }
 
     const FAILURES = [
@@ -253,7 +249,7 @@ describe('Tab1Page', () => {
         element.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
         answer(loadCalls());
         http.expectNone(TEST_API_URL + 'fcm-token');
-        await settle();
+        await settle(fixture);
         expect(element.querySelector('app-load-failure')?.textContent?.trim()).toBe('');
         expect(text('.announcements h3')).toEqual(['Apel Siaga', 'Pelatihan']);
       },
@@ -265,7 +261,7 @@ describe('Tab1Page', () => {
       TestBed.inject(LoadNewPageService).emitLoadPage();
       http.expectNone(TEST_API_URL + 'profil-agen');
       answer(first, { profile: profil({ nama: 'Nama Lama' }), rekap: [] });
-      await settle();
+      await settle(fixture);
       http.expectOne(TEST_API_URL + 'fcm-token').flush({ data: null, message: 'ok' });
       expect(text('.name')).toEqual(['Nama Lama']);
       expect(text('.categories li')).toEqual([]);
@@ -283,7 +279,7 @@ describe('Tab1Page', () => {
     await create(undefined);
     fixture.componentInstance.ionViewDidEnter();
     answer(loadCalls());
-    await settle();
+    await settle(fixture);
     http.expectNone(TEST_API_URL + 'fcm-token');
   });
 
@@ -304,11 +300,11 @@ describe('Tab1Page', () => {
     const ask = () => http.expectOne(TEST_API_URL + 'result-rekap-laporan-perkecamatan');
     const answerBreakdown = async (request: TestRequest, nama: string) => {
       request.flush({ data: [{ nama_kategori: nama, jumlah_laporan: 5 }], message: 'ok' });
-      await settle();
+      await settle(fixture);
     };
     const fail = async (request: TestRequest) => {
       request.flush({ message: 'Server sibuk' }, { status: 503, statusText: 'x' });
-      await settle();
+      await settle(fixture);
     };
 
     it('every tap, open or close, asks again, without the overlay; the latest answer counts', async () => {
@@ -316,7 +312,7 @@ describe('Tab1Page', () => {
       headers()[0].click();
       const first = ask();
       expect(first.request.body).toEqual({ idkecamatan: 3 });
-      await settle();
+      await settle(fixture);
       expect(section(0)?.textContent).toContain('Memuat data…');
       headers()[0].click();
       const second = ask();
@@ -332,7 +328,7 @@ describe('Tab1Page', () => {
       headers()[1].click();
       const second = ask();
       expect(second.request.body).toEqual({ idkecamatan: '1' });
-      await settle();
+      await settle(fixture);
       expect([breakdown(0), breakdown(1)]).toEqual([['Banjir'], []]);
       expect(section(1)?.textContent).toContain('Memuat data…');
 

@@ -7,6 +7,7 @@ import { MAP_SERVICE } from '../../platform/map';
 import { FakeLinks, FakeMapService } from '../../platform/testing/fakes';
 import { readLokasiKejadian } from './lokasi-kejadian';
 import { MaplokasikejadianPage, NOT_PLOTTED } from './maplokasikejadian';
+import { settle } from '../../core/testing/settle';
 
 describe('readLokasiKejadian', () => {
   const none = { lat: undefined, lng: undefined };
@@ -53,7 +54,7 @@ describe('MaplokasikejadianPage', () => {
     links = TestBed.inject(LINKS) as FakeLinks;
     fixture = TestBed.createComponent(MaplokasikejadianPage);
     fixture.detectChanges();
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     fixture.detectChanges();
     return fixture.nativeElement;
   }

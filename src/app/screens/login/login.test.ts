@@ -18,6 +18,7 @@ import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PREFERENCE_STORE } from '../../platform/preference-store';
 import { FakeDebugConsole, FakePreferenceStore } from '../../platform/testing/fakes';
 import { EMAIL_ERROR, LoginPage, PASSWORD_ERROR } from './login';
+import { settle } from '../../core/testing/settle';
 
 describe('LoginPage', () => {
   let page: LoginPage;
@@ -25,6 +26,7 @@ describe('LoginPage', () => {
   let http: HttpTestingController;
   let toasts: FakeToasts;
   let store: FakePreferenceStore;
+  let app: ApplicationRef;
   const nav = { navigateRoot: vi.fn(async () => true) };
 
   beforeEach(async () => {
@@ -36,6 +38,7 @@ describe('LoginPage', () => {
     http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
     store = TestBed.inject(PREFERENCE_STORE) as FakePreferenceStore;
+    app = TestBed.inject(ApplicationRef);
     const fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
     element = fixture.nativeElement;
@@ -43,12 +46,6 @@ describe('LoginPage', () => {
   });
 
   afterEach(() => http.verify());
-
-  /** The screen goes on by itself after a submit: its answers, toasts and navigation. */
-  async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    await TestBed.inject(ApplicationRef).whenStable();
-  }
 
   const form = () => (page as unknown as { form: LoginPage['form'] }).form;
 
@@ -88,13 +85,13 @@ describe('LoginPage', () => {
     ]);
     typeIn(element, 'Email', 'agen@demo.local');
     submitForm(element);
-    await settle();
+    await settle(app);
     expect(fieldErrors(element)).toEqual([
       [undefined, false],
       [PASSWORD_ERROR, true],
     ]);
     typeIn(element, 'Email', 'agen@');
-    await settle();
+    await settle(app);
     expect(fieldErrors(element)[0]).toEqual([EMAIL_ERROR, true]);
   });
 
@@ -105,7 +102,7 @@ describe('LoginPage', () => {
   ])('refuses %s with the hint and sends nothing', async (_name, email, password) => {
     form().setValue({ email, password });
     submitForm(element);
-    await settle();
+    await settle(app);
     expect(toasts.shown).toEqual([
       { kind: 'validation', text: 'Masukkan email dan password kamu' },
     ]);
@@ -119,7 +116,7 @@ describe('LoginPage', () => {
     http
       .expectOne(TEST_API_URL + 'login-level1')
       .flush({ access_token: 'abc', token_type: 'Bearer', message: 'Login berhasil' });
-    await settle();
+    await settle(app);
     expect(store.entries.get('app_token')).toBe('{"access_token":"abc","token_type":"Bearer"}');
     expect(toasts.texts()).toEqual(['Login berhasil']);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/members');
@@ -138,7 +135,7 @@ describe('LoginPage', () => {
     http
       .expectOne(TEST_API_URL + 'login-level1')
       .flush({ message: 'Email atau password salah' }, { status: 401, statusText: 'x' });
-    await settle();
+    await settle(app);
     expect(toasts.texts()).toEqual(['Email atau password salah']);
     expect(form().getRawValue()).toEqual({ email: 'agen@demo.local', password: 'salah-sandi' });
     expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -154,7 +151,7 @@ describe('LoginPage', () => {
     form().setValue({ email: 'agen@demo.local', password: 'rahasia123' });
     submitForm(element);
     http.expectOne(TEST_API_URL + 'login-level1').flush(answer);
-    await settle();
+    await settle(app);
     expect(toasts.texts()).toEqual(['Jawaban server tidak dapat dibaca.']);
     expect(store.entries.has('app_token')).toBe(false);
     expect(TestBed.inject(AuthService).isLoggedIn).toBe(false);

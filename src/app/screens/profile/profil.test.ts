@@ -33,6 +33,7 @@ import {
   FakePreferenceStore,
 } from '../../platform/testing/fakes';
 import { ProfilPage } from './profil';
+import { settle } from '../../core/testing/settle';
 
 interface Screen {
   form: ProfilPage['form'];
@@ -98,14 +99,9 @@ describe('ProfilPage', () => {
 
   afterEach(() => http.verify());
 
-  async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
   async function answerProfile(data: unknown = profil()): Promise<void> {
     http.expectOne(TEST_API_URL + 'profil-agen').flush({ data, message: 'ok' });
-    await settle();
+    await settle(fixture);
   }
 
   async function visit(data: unknown = profil()): Promise<void> {
@@ -170,7 +166,7 @@ describe('ProfilPage', () => {
     const request = http.expectOne(TEST_API_URL + 'profil-agen');
     if (data === 'fails') request.flush({ message: 'x' }, { status: 500, statusText: 'x' });
     else request.flush({ data, message: 'ok' });
-    await settle();
+    await settle(fixture);
     expect(texts()[0]).toBe('Dewi Lestari');
     expect(values().nama).toBe('Diketik');
     expect([loading.isUp, toasts.shown]).toEqual([false, []]);
@@ -186,7 +182,7 @@ describe('ProfilPage', () => {
     await visit();
     screen.form.patchValue({ nama: 'Ab', email: 'bukan-email', password: 'pendek' });
     submitForm(element);
-    await settle();
+    await settle(fixture);
     expect(fieldErrors(element)).toEqual([
       ['Nama minimal 4 karakter', true],
       [undefined, false],
@@ -205,7 +201,7 @@ describe('ProfilPage', () => {
       'password',
     ]);
     toggle().click();
-    await settle();
+    await settle(fixture);
     expect([toggle().getAttribute('aria-label'), password().type]).toEqual([
       'Sembunyikan password',
       'text',
@@ -217,7 +213,7 @@ describe('ProfilPage', () => {
     http
       .expectOne(TEST_API_URL + 'profil-agen')
       .flush({ message: 'Server sibuk' }, { status: 503, statusText: 'x' });
-    await settle();
+    await settle(fixture);
     expect(element.querySelector('app-load-failure p')?.textContent).toBe('Server sibuk');
     expect(shownFields()).toEqual(['Keluar']);
 
@@ -255,7 +251,7 @@ describe('ProfilPage', () => {
     const dialog = TestBed.inject(ConfirmDialog) as unknown as FakeConfirmDialog;
     const picker = TestBed.inject(PHOTO_PICKER) as FakePhotoPicker;
     const first = step.tap(screen);
-    await settle();
+    await settle(fixture);
     const call = http.expectOne(TEST_API_URL + step.url);
     expect(element.querySelector(step.button)?.getAttribute('aria-busy')).toBe('true');
     await step.tap(screen);
@@ -265,7 +261,7 @@ describe('ProfilPage', () => {
     if (step.url === 'logout') call.flush({ message: 'x' }, { status: 500, statusText: 'x' });
     else call.flush({ data: null, message: 'ok' });
     await first;
-    await settle();
+    await settle(fixture);
     if (step.url !== 'logout') await answerProfile();
     fixture.detectChanges();
     expect(element.querySelector(step.button)?.hasAttribute('aria-busy')).toBe(false);
@@ -282,7 +278,7 @@ describe('ProfilPage', () => {
     await visit();
     screen.form.patchValue(change);
     submitForm(element);
-    await settle();
+    await settle(fixture);
     expect(toasts.shown).toEqual([
       { kind: 'validation', text: 'Harap isi semua form dengan benar' },
     ]);
@@ -311,7 +307,7 @@ describe('ProfilPage', () => {
       password: sent,
     });
     request.flush({ data: null, message: 'Profil berhasil diperbarui' });
-    await settle();
+    await settle(fixture);
     await answerProfile();
     expect(toasts.texts()).toEqual(['Profil berhasil diperbarui']);
     expect(values().password).toBe(sent);
@@ -327,7 +323,7 @@ describe('ProfilPage', () => {
     http
       .expectOne(TEST_API_URL + 'update-profile')
       .flush({ message: 'Email sudah digunakan oleh agen lain' }, { status: 422, statusText: 'x' });
-    await settle();
+    await settle(fixture);
     await answerProfile();
     expect(toasts.texts()).toEqual(['Email sudah digunakan oleh agen lain']);
     expect([values().nama, values().password]).toEqual(['Dewi Baru', 'sandi-rahasia']);
@@ -341,7 +337,7 @@ describe('ProfilPage', () => {
     it('is picked at quality 50, width 600, sent as Base64, then the profile reloads', async () => {
       await visit();
       const done = screen.gantiFoto();
-      await settle();
+      await settle(fixture);
       expect(picker.requests).toEqual([{ quality: 50, width: 600 }]);
       const upload = http.expectOne(TEST_API_URL + 'upload-foto');
       expect(upload.request.body).toEqual({ foto: '/9j/FOTO' });
@@ -369,7 +365,7 @@ describe('ProfilPage', () => {
 
     it('a failed upload hides the overlay and shows the message', async () => {
       const done = screen.gantiFoto();
-      await settle();
+      await settle(fixture);
       http
         .expectOne(TEST_API_URL + 'upload-foto')
         .flush({ message: 'Foto tidak valid' }, { status: 422, statusText: 'x' });
@@ -403,7 +399,7 @@ describe('ProfilPage', () => {
 
     it('"Ya" waits for the sign-out, token gone, before the login screen is the root', async () => {
       const done = screen.konfir_keluar();
-      await settle();
+      await settle(fixture);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       http.expectOne(TEST_API_URL + 'logout').flush({ data: null, message: 'Logout berhasil' });
       await done;
@@ -415,7 +411,7 @@ describe('ProfilPage', () => {
 
     it('a failed sign-out only writes to the console: the agent stays, signed in', async () => {
       const done = screen.konfir_keluar();
-      await settle();
+      await settle(fixture);
       http
         .expectOne(TEST_API_URL + 'logout')
         .flush({ message: 'x' }, { status: 500, statusText: 'x' });

@@ -25,6 +25,7 @@ import { FakeClock, FakeFileService, FakePhotoPicker } from '../../platform/test
 import { PlottedReports } from '../../core/session/plotted-reports';
 import { DetaillaporanPage, reviewDraftKey, type ReviewStep } from './detaillaporan';
 import { IncidentPhotosComponent } from './incident-photos';
+import { settle } from '../../core/testing/settle';
 
 const STORAGE = `${TEST_SERVICE_URL}/storage/`;
 
@@ -124,12 +125,6 @@ describe('DetaillaporanPage', () => {
 
   afterEach(() => http.verify());
 
-  async function settle(screen: Screen): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    screen.fixture.detectChanges();
-    await screen.fixture.whenStable();
-  }
-
   function create(): Screen {
     const fixture = TestBed.createComponent(DetaillaporanPage);
     fixture.detectChanges();
@@ -165,7 +160,7 @@ describe('DetaillaporanPage', () => {
     http
       .expectOne({ method: 'GET', url: `${TEST_API_URL}list-foto-kejadian/42` })
       .flush(ok(answers.photos ?? []));
-    await settle(screen);
+    await settle(screen.fixture);
   }
 
   async function open(answers: Answers): Promise<Screen> {
@@ -197,7 +192,7 @@ describe('DetaillaporanPage', () => {
     const target = screen.element.querySelector<HTMLElement>(selector);
     if (!target) throw new Error(`nothing to tap at ${selector}`);
     target.click();
-    await settle(screen);
+    await settle(screen.fixture);
   }
 
   function type(screen: Screen, selector: string, value: string): void {
@@ -245,7 +240,7 @@ describe('DetaillaporanPage', () => {
 
     it('claims nothing about a report it never received, and loads again on "Coba lagi"', async () => {
       const screen = create();
-      await settle(screen);
+      await settle(screen.fixture);
       expect(outline(screen)).toEqual([]);
       expect(text(screen, '.status')).toBeUndefined();
 
@@ -256,7 +251,7 @@ describe('DetaillaporanPage', () => {
       http
         .expectOne(`${TEST_API_URL}list-foto-kejadian/42`)
         .flush({ message: 'Layanan sedang sibuk' }, { status: 503, statusText: 'x' });
-      await settle(screen);
+      await settle(screen.fixture);
       expect(outline(screen)).toEqual(['Coba lagi']);
       expect(text(screen, 'app-load-failure p')).toBe('Layanan sedang sibuk');
       expect(text(screen, '.status')).toBeUndefined();
@@ -530,7 +525,7 @@ describe('DetaillaporanPage', () => {
         expect(call.request.body).toEqual(step.body(''));
         expect(loading.shows).toBe(1); // only the first load's overlay
         call.flush({ data: null, message: 'dari layanan' });
-        await settle(screen);
+        await settle(screen.fixture);
         expect(events).toEqual(['signal', `toast ${step.success}`]);
         await answerLoad(screen, step.answers); // the reload went out with the success
         expect(toasts.texts()).toEqual([step.success]);
@@ -550,12 +545,12 @@ describe('DetaillaporanPage', () => {
         http.expectNone(TEST_API_URL + step.url);
 
         call.flush({ data: null, message: '' });
-        await settle(screen);
+        await settle(screen.fixture);
         await answerLoad(screen, step.answers);
         expect(screen.element.querySelector(step.button)?.hasAttribute('disabled')).toBe(false);
         await tap(screen, step.button);
         http.expectOne(TEST_API_URL + step.url).flush({ data: null, message: '' });
-        await settle(screen);
+        await settle(screen.fixture);
         await answerLoad(screen, step.answers);
       },
     );
@@ -567,7 +562,7 @@ describe('DetaillaporanPage', () => {
       first.fixture.destroy();
 
       const again = await open(step.answers);
-      await settle(again);
+      await settle(again.fixture);
       const field = again.element.querySelector<HTMLTextAreaElement>(
         `${step.button.split(' ')[0]} textarea`,
       );
@@ -579,7 +574,7 @@ describe('DetaillaporanPage', () => {
       const call = http.expectOne(TEST_API_URL + step.url);
       expect(call.request.body).toEqual(step.body('Tim dikirim'));
       call.flush({ data: null, message: '' });
-      await settle(again);
+      await settle(again.fixture);
       await answerLoad(again, step.answers);
       expect(await drafts.read(reviewDraftKey(step.key, '42'))).toBeUndefined();
       expect(field?.value).toBe('Tim dikirim');
@@ -604,7 +599,7 @@ describe('DetaillaporanPage', () => {
         http
           .expectOne(TEST_API_URL + step.url)
           .flush({ message: 'Laporan sudah dikonfirmasi' }, { status: 422, statusText: 'x' });
-        await settle(screen);
+        await settle(screen.fixture);
         expect(toasts.texts()).toEqual(['Laporan sudah dikonfirmasi']);
         expect(events).not.toContain('signal');
         // Another supervisor may have acted: the screen shows what the service holds now.
@@ -614,7 +609,7 @@ describe('DetaillaporanPage', () => {
         const again = http.expectOne(TEST_API_URL + step.url);
         expect(again.request.body).toEqual(step.body('Segera ditangani'));
         again.flush({ message: 'x' }, { status: 500, statusText: 'x' });
-        await settle(screen);
+        await settle(screen.fixture);
         await answerLoad(screen, step.answers);
       },
     );
@@ -644,7 +639,7 @@ describe('DetaillaporanPage', () => {
       const call = http.expectOne({ method: 'POST', url: `${TEST_API_URL}hapus-laporan/` });
       expect(call.request.body).toEqual({ idlaporan: '42' });
       call.flush({ data: null, message: 'dihapus' });
-      await settle(screen);
+      await settle(screen.fixture);
       expect(events).toEqual(['signal', 'open "members/tab2"', 'toast Laporan berhasil dihapus']);
       expect(loading.shows).toBe(1);
     });
@@ -659,11 +654,11 @@ describe('DetaillaporanPage', () => {
       await tap(screen, '.delete');
       expect(dialog.confirm).toHaveBeenCalledTimes(1);
       answer(true);
-      await settle(screen);
+      await settle(screen.fixture);
       await tap(screen, '.delete');
       const call = http.expectOne(`${TEST_API_URL}hapus-laporan/`);
       call.flush({ data: null, message: 'dihapus' });
-      await settle(screen);
+      await settle(screen.fixture);
       expect(dialog.confirm).toHaveBeenCalledTimes(1);
       expect(toasts.texts()).toEqual(['Laporan berhasil dihapus']);
     });
@@ -679,7 +674,7 @@ describe('DetaillaporanPage', () => {
         http
           .expectOne(`${TEST_API_URL}hapus-laporan/`)
           .flush({ message: 'Laporan sudah dikonfirmasi' }, { status: 403, statusText: 'x' });
-        await settle(screen);
+        await settle(screen.fixture);
       }
       expect(events).toEqual(sure ? ['toast Laporan sudah dikonfirmasi'] : []);
       expect(nav.navigateForward).not.toHaveBeenCalled();
@@ -741,7 +736,7 @@ describe('DetaillaporanPage', () => {
       const call = http.expectOne({ method: 'POST', url: `${TEST_API_URL}upload-foto-kejadian` });
       const body = call.request.body as Record<string, unknown>;
       call.flush({ data: null, message: 'Foto berhasil diupload' });
-      await settle(screen);
+      await settle(screen.fixture);
       await answerLoad(screen, { level: 1 });
       return body;
     }
@@ -767,7 +762,7 @@ describe('DetaillaporanPage', () => {
       const call = http.expectOne(`${TEST_API_URL}upload-foto-kejadian`);
       call.event({ type: HttpEventType.UploadProgress, loaded: 30, total: 120 });
       call.flush({ data: null, message: 'Foto berhasil diupload' });
-      await settle(screen);
+      await settle(screen.fixture);
       await answerLoad(screen, { level: 1 });
       expect(loading.progress).toEqual([0.25]);
     });
@@ -780,7 +775,7 @@ describe('DetaillaporanPage', () => {
       http
         .expectOne(`${TEST_API_URL}upload-foto-kejadian`)
         .flush({ data: null, message: 'Foto berhasil diupload' });
-      await settle(screen);
+      await settle(screen.fixture);
       expect(toasts.texts()).toEqual(['Foto berhasil diupload']);
       expect(loading.isUp).toBe(true); // still up while the reload runs
       await answerLoad(screen, { level: 1, photos: PHOTOS });
@@ -805,7 +800,7 @@ describe('DetaillaporanPage', () => {
       http
         .expectOne(`${TEST_API_URL}upload-foto-kejadian`)
         .flush({ message: 'Foto terlalu besar' }, { status: 413, statusText: 'x' });
-      await settle(screen);
+      await settle(screen.fixture);
       expect(toasts.texts()).toEqual(['Foto terlalu besar']);
       expect(loading.isUp).toBe(false);
       http.expectNone(`${TEST_API_URL}detail-laporan/42`);
@@ -847,13 +842,13 @@ describe('DetaillaporanPage', () => {
       async function preview(screen: Screen, index: number, answer: FotoKejadian | 'fails') {
         const photo = screen.element.querySelectorAll<HTMLElement>('.gallery .photo')[index];
         photo.click();
-        await settle(screen);
+        await settle(screen.fixture);
         // The sheet is open before the photo's detail has answered.
         expect(screen.photos.isModalOpen()).toBe(true);
         const call = http.expectOne(`${TEST_API_URL}detail-foto-kejadian/${PHOTOS[index].id}`);
         if (answer === 'fails') call.flush({ message: 'x' }, { status: 404, statusText: 'x' });
         else call.flush({ data: answer, message: '' });
-        await settle(screen);
+        await settle(screen.fixture);
       }
 
       it('shows the opened photo once its detail answers, and the last one until then', async () => {
@@ -875,7 +870,7 @@ describe('DetaillaporanPage', () => {
         http
           .expectOne(`${TEST_API_URL}detail-foto-kejadian/7`)
           .flush({ data: { id: 7, foto: 'kejadian/a.jpg' }, message: '' });
-        await new Promise((resolve) => setTimeout(resolve));
+        await settle();
         const file = http.expectOne({ method: 'GET', url: `${STORAGE}kejadian/a.jpg` });
         expect(file.request.responseType).toBe('blob');
         if (bytes === 'fails') file.flush(null, { status: 404, statusText: 'x' });

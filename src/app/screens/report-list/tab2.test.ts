@@ -15,6 +15,7 @@ import {
   signInForTest,
 } from '../../core/testing/screen-testing';
 import { Tab2Page } from './tab2';
+import { settle } from '../../core/testing/settle';
 
 const KECAMATANS = [
   { id: 1, nama_kecamatan: 'Cibadak' },
@@ -62,7 +63,7 @@ describe('Tab2Page', () => {
   ): Promise<void> {
     fixture.componentInstance.ionViewWillEnter();
     answerLoad(reports, level);
-    await settle();
+    await settle(fixture);
   }
 
   function answerLoad(reports: Laporan[] | null, level: number | string): void {
@@ -71,14 +72,6 @@ describe('Tab2Page', () => {
     http.expectOne(TEST_API_URL + 'list-kecamatan').flush({ data: KECAMATANS, message: 'ok' });
     http.expectOne(TEST_API_URL + 'kategori-kejadian').flush({ data: KATEGORIS, message: 'ok' });
     http.expectOne(TEST_API_URL + 'level-laporan').flush({ data: LEVELS, message: 'ok' });
-  }
-
-  /** Lets the answered calls reach the screen, then renders. */
-  async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-    fixture.detectChanges();
-    await fixture.whenStable();
   }
 
   function selectors(): HTMLSelectElement[] {
@@ -99,7 +92,7 @@ describe('Tab2Page', () => {
 
   async function answerFilter(reports: Laporan[] | null): Promise<void> {
     http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: reports, message: 'ok' });
-    await settle();
+    await settle(fixture);
   }
 
   it('claims no empty list before the first load answers', () => {
@@ -112,7 +105,7 @@ describe('Tab2Page', () => {
 
   it('sends the first visit’s load as the screen is made, not again on entry; later entries reload', async () => {
     answerLoad(REPORTS, 2);
-    await settle();
+    await settle(fixture);
     fixture.componentInstance.ionViewWillEnter();
     http.expectNone(TEST_API_URL + 'list-laporan');
     await load(REPORTS.slice(0, 1));
@@ -133,14 +126,14 @@ describe('Tab2Page', () => {
       for (const url of ['list-kecamatan', 'kategori-kejadian', 'level-laporan']) {
         http.expectOne(TEST_API_URL + url).flush({ data: [], message: 'ok' });
       }
-      await settle();
+      await settle(fixture);
       expect(element.querySelector('app-load-failure p')?.textContent?.trim()).toBe(line);
       expect(text()).not.toContain('Tidak ada data yang dapat ditampilkan');
       expect(element.querySelector('ion-fab')).not.toBeNull();
 
       element.querySelector<HTMLElement>('app-load-failure ion-button')?.click();
       answerLoad(REPORTS, 2);
-      await settle();
+      await settle(fixture);
       expect(element.querySelector('app-load-failure')?.textContent?.trim()).toBe('');
       expect(element.querySelector('ion-fab')).toBeNull();
       expect(shownIds()).toHaveLength(3);
@@ -205,7 +198,7 @@ describe('Tab2Page', () => {
     http.expectOne(TEST_API_URL + 'list-kecamatan').flush({ data: [], message: 'ok' });
     http.expectOne(TEST_API_URL + 'kategori-kejadian').flush({ data: [], message: 'ok' });
     http.expectOne(TEST_API_URL + 'level-laporan').flush({ data: [], message: 'ok' });
-    await settle();
+    await settle(fixture);
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
     expect(filterShown()).toBe(true);
     expect(selectors()[0].options).toHaveLength(4);
@@ -242,7 +235,7 @@ describe('Tab2Page', () => {
     await answerFilter(REPORTS);
     TestBed.inject(LoadLaporanService).emitLaporanAdded();
     answerLoad(REPORTS, 2);
-    await settle();
+    await settle(fixture);
     expect(shownIds()).toEqual(['Laporan 2']);
     expect(count()).toBe('Jumlah laporan : 1');
     expect(selectors()[0].selectedIndex).toBe(3);
@@ -260,7 +253,7 @@ describe('Tab2Page', () => {
     http
       .expectOne(TEST_API_URL + 'list-laporan')
       .flush({ message: 'gagal' }, { status: 500, statusText: 'x' });
-    await settle();
+    await settle(fixture);
     expect(shownIds()).toEqual(['Laporan 2']);
     expect(count()).toBe('Jumlah laporan : 1');
     expect(element.querySelector('.out-of-date')?.textContent).toContain('mungkin belum terbaru');
@@ -268,7 +261,7 @@ describe('Tab2Page', () => {
 
     await pick(0, 'Pilih Semua');
     http.expectOne(TEST_API_URL + 'list-laporan').error(new ProgressEvent('error'));
-    await settle();
+    await settle(fixture);
     expect(count()).toBe('Jumlah laporan : 3');
   });
 
@@ -276,7 +269,7 @@ describe('Tab2Page', () => {
     await load();
     await pick(0, 'Cisaat');
     http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: null, message: 'ok' }, {});
-    await settle();
+    await settle(fixture);
     expect(shownIds()).toEqual(['Laporan 1', 'Laporan 2', 'Laporan 3']);
     expect(count()).toBe('Jumlah laporan : 3');
   });
@@ -300,7 +293,7 @@ describe('Tab2Page', () => {
       expect(shownIds()).toHaveLength(3);
       if (refetch === 'a pick') await answerFilter(REPORTS);
       else answerLoad(REPORTS, 2);
-      await settle();
+      await settle(fixture);
       expect(complete).toHaveBeenCalledTimes(refetch === 'a pick' ? 0 : 1);
       expect(element.querySelector('app-load-progress [role="progressbar"]')).toBeNull();
       expect(loading.shows).toBe(shows);
@@ -323,7 +316,7 @@ describe('Tab2Page', () => {
 
   it('stops reloading on the report signal once closed', async () => {
     answerLoad(REPORTS, 2);
-    await settle();
+    await settle(fixture);
     fixture.destroy();
     TestBed.inject(LoadLaporanService).emitLaporanAdded();
     // The supervisor's queue still counts (one list call); the screen's own load is gone.

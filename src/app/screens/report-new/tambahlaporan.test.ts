@@ -18,6 +18,7 @@ import {
 } from '../../core/testing/screen-testing';
 import { DraftStore, NEW_REPORT_DRAFT } from '../../core/session/draft-store';
 import { TambahlaporanPage } from './tambahlaporan';
+import { settle } from '../../core/testing/settle';
 
 interface Screen {
   form: TambahlaporanPage['form'];
@@ -57,15 +58,10 @@ describe('TambahlaporanPage', () => {
 
   afterEach(() => http.verify());
 
-  async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
-
   async function enter(kategoris: unknown): Promise<void> {
     fixture.componentInstance.ionViewDidEnter();
     http.expectOne(TEST_API_URL + 'kategori-kejadian').flush({ data: kategoris, message: 'ok' });
-    await settle();
+    await settle(fixture);
   }
 
   /** A visit whose categories have arrived: the form sends only then. */
@@ -122,7 +118,7 @@ describe('TambahlaporanPage', () => {
   ])('refuses %s, marks every field and sends nothing', async (_name, values) => {
     screen.form.patchValue(values);
     submitForm(element);
-    await settle();
+    await settle(fixture);
     expect(toasts.shown).toEqual([{ kind: 'validation', text: 'Harap isi semua form' }]);
     expect(Object.values(screen.form.controls).every((control) => control.touched)).toBe(true);
     http.expectNone(TEST_API_URL + 'kirim-laporan');
@@ -144,7 +140,7 @@ describe('TambahlaporanPage', () => {
       '{"kategorikejadian_id":3,"tanggalkejadian":"2026-03-15","lokuskejadian":"  ","isilaporan":" Pohon tumbang "}',
     );
     request.flush({ data: null, message: 'Laporan berhasil dikirim' });
-    await settle();
+    await settle(fixture);
 
     expect(toasts.texts()).toEqual(['Laporan berhasil dikirim']);
     expect(loading.isUp).toBe(false);
@@ -166,12 +162,12 @@ describe('TambahlaporanPage', () => {
     screen.form.setValue(filled);
     submitForm(element);
     submitForm(element);
-    await settle();
+    await settle(fixture);
     const request = http.expectOne(TEST_API_URL + 'kirim-laporan');
     fixture.detectChanges();
     expect(element.querySelector('ion-button')?.hasAttribute('disabled')).toBe(true);
     request.flush({ data: null, message: 'Laporan berhasil dikirim' });
-    await settle();
+    await settle(fixture);
     expect(toasts.texts()).toEqual(['Laporan berhasil dikirim']);
   });
 
@@ -184,7 +180,7 @@ describe('TambahlaporanPage', () => {
       fixture = TestBed.createComponent(TambahlaporanPage);
       screen = fixture.componentInstance as unknown as Screen;
       element = fixture.nativeElement;
-      await settle();
+      await settle(fixture);
       fixture.detectChanges();
     }
 
@@ -195,16 +191,16 @@ describe('TambahlaporanPage', () => {
       submitForm(element);
       http.expectOne(TEST_API_URL + 'kirim-laporan').flush({}, { status: 0, statusText: '' });
       // The answer was lost: the list is asked whether the report went in; it did not.
-      await settle();
+      await settle(fixture);
       http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [], message: 'ok' });
-      await settle();
+      await settle(fixture);
 
       await reopen();
       expect(screen.form.getRawValue()).toEqual(filled);
       expect(element.querySelector('.draft')?.textContent).toContain('Draf laporan dipulihkan');
 
       element.querySelector<HTMLElement>('.draft ion-button')?.click();
-      await settle();
+      await settle(fixture);
       fixture.detectChanges();
       expect(element.querySelector('.draft')).toBeNull();
       expect(await drafts().read(NEW_REPORT_DRAFT)).toBeUndefined();
@@ -217,7 +213,7 @@ describe('TambahlaporanPage', () => {
       screen.form.setValue(filled);
       submitForm(element);
       http.expectOne(TEST_API_URL + 'kirim-laporan').flush({ data: null, message: 'ok' });
-      await settle();
+      await settle(fixture);
       expect(await drafts().read(NEW_REPORT_DRAFT)).toBeUndefined();
       await reopen();
       expect(element.querySelector('.draft')).toBeNull();
@@ -231,7 +227,7 @@ describe('TambahlaporanPage', () => {
     http
       .expectOne(TEST_API_URL + 'kirim-laporan')
       .flush({ message: 'Kategori tidak ditemukan' }, { status: 422, statusText: 'x' });
-    await settle();
+    await settle(fixture);
     expect(toasts.texts()).toEqual(['Kategori tidak ditemukan']);
     expect(screen.form.getRawValue()).toEqual(filled);
     expect(loading.isUp).toBe(false);
@@ -253,7 +249,7 @@ describe('TambahlaporanPage', () => {
     };
     const lose = async () => {
       http.expectOne(TEST_API_URL + 'kirim-laporan').flush({}, { status: 0, statusText: '' });
-      await settle();
+      await settle(fixture);
     };
 
     it('finds the report filed after all: says so, empties the form and opens the list', async () => {
@@ -262,11 +258,11 @@ describe('TambahlaporanPage', () => {
       submitForm(element);
       await lose();
       http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [listed], message: 'ok' });
-      await settle();
+      await settle(fixture);
       http
         .expectOne(TEST_API_URL + 'detail-laporan/77')
         .flush({ data: { lokus_kejadian: filled.lokuskejadian }, message: 'ok' });
-      await settle();
+      await settle(fixture);
       expect(toasts.texts()).toEqual(['Laporan sudah terkirim']);
       expect(screen.form.getRawValue().isilaporan).toBeNull();
       expect(nav.navigateForward).toHaveBeenCalledWith('members/tab2');
@@ -279,22 +275,22 @@ describe('TambahlaporanPage', () => {
       submitForm(element);
       await lose();
       http.expectOne(TEST_API_URL + 'list-laporan').error(new ProgressEvent('error'));
-      await settle();
+      await settle(fixture);
       expect(toasts.texts()).toEqual(['Tidak dapat menghubungi server. Coba lagi.']);
 
       // The next tap: the list first; the report is not there (another place), so it is sent.
       submitForm(element);
       http.expectNone(TEST_API_URL + 'kirim-laporan');
       http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [listed], message: 'ok' });
-      await settle();
+      await settle(fixture);
       http
         .expectOne(TEST_API_URL + 'detail-laporan/77')
         .flush({ data: { lokus_kejadian: 'Pasar' }, message: 'ok' });
-      await settle();
+      await settle(fixture);
       http
         .expectOne(TEST_API_URL + 'kirim-laporan')
         .flush({ data: null, message: 'Laporan berhasil dikirim' });
-      await settle();
+      await settle(fixture);
       expect(toasts.texts().at(-1)).toBe('Laporan berhasil dikirim');
     });
   });
@@ -304,13 +300,13 @@ describe('TambahlaporanPage', () => {
     http
       .expectOne(TEST_API_URL + 'kategori-kejadian')
       .flush({ message: 'Layanan sedang sibuk' }, { status: 503, statusText: 'x' });
-    await settle();
+    await settle(fixture);
     expect(element.querySelector('app-load-failure p')?.textContent?.trim()).toBe(
       'Layanan sedang sibuk',
     );
     screen.form.setValue(filled);
     submitForm(element);
-    await settle();
+    await settle(fixture);
     expect(toasts.texts()).toEqual(['Harap isi semua form']);
     http.expectNone(TEST_API_URL + 'kirim-laporan');
 
@@ -318,14 +314,14 @@ describe('TambahlaporanPage', () => {
     http
       .expectOne(TEST_API_URL + 'kategori-kejadian')
       .flush({ data: [{ id: 3, nama_kategori: 'Pohon tumbang' }], message: 'ok' });
-    await settle();
+    await settle(fixture);
     expect(element.querySelector('app-choice-field .shown')?.textContent).toBe('Pohon tumbang');
   });
 
   it('after a refused submit, each empty field says under itself what it needs', async () => {
     screen.form.patchValue({ lokuskejadian: 'Jl. Melati' });
     submitForm(element);
-    await settle();
+    await settle(fixture);
     expect(element.querySelector('select')?.getAttribute('aria-invalid')).toBe('true');
     expect(fieldErrors(element)).toEqual([
       ['Pilih kategori kejadian', true],
@@ -339,19 +335,19 @@ describe('TambahlaporanPage', () => {
   it('Enter on the date field is kept from submitting the form around it', async () => {
     const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
     element.querySelector('.date-field')!.dispatchEvent(enter);
-    await settle();
+    await settle(fixture);
     expect(enter.defaultPrevented).toBe(true);
   });
 
   it('shows a picked date in words and keeps it as YYYY-MM-DD', async () => {
     await pickDay(fixture, 'Selasa, 10 Maret 2026');
-    await settle();
+    await settle(fixture);
     expect(screen.form.controls.tanggalkejadian.value).toBe('2026-03-10');
     const input = element.querySelector<HTMLElement & { value: unknown }>('.date-field')!;
     expect(input.value).toBe('Selasa, 10-Maret-2026');
 
     screen.form.reset();
-    await settle();
+    await settle(fixture);
     expect(input.value).toBe('');
   });
 });

@@ -9,6 +9,7 @@ import { AuthService } from '../../core/api/auth.service';
 import { TEST_API_URL, provideTestSettings } from '../../core/testing/test-settings';
 import { LOAD_COVER_MAX_MS } from '../../core/feedback/loading.service';
 import { TabsPage } from './tabs';
+import { settle } from '../../core/testing/settle';
 
 describe('TabsPage', () => {
   beforeEach(async () => {
@@ -34,8 +35,7 @@ describe('TabsPage', () => {
     const request = TestBed.inject(HttpTestingController).expectOne(TEST_API_URL + 'profil-agen');
     if (answer === 'fails') request.flush({ message: 'x' }, { status: 500, statusText: 'x' });
     else request.flush({ data: answer, message: '' });
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
     expect(fixture.nativeElement.querySelector('ion-tab-bar').classList).not.toContain('unsettled');
     const labels = fixture.nativeElement.querySelectorAll('ion-tab-button ion-label');
     return [...labels].map((label: Element) => label.textContent?.trim() ?? '');
@@ -74,8 +74,7 @@ describe('TabsPage', () => {
     http
       .expectOne(TEST_API_URL + 'profil-agen')
       .flush({ message: 'x' }, { status: 500, statusText: 'x' });
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
     const labels = () =>
       [...fixture.nativeElement.querySelectorAll('ion-tab-button ion-label')].map(
         (label: Element) => label.textContent?.trim(),
@@ -85,8 +84,7 @@ describe('TabsPage', () => {
     // The home's "Coba lagi" asks again; the shell follows that answer.
     void auth.getProfile();
     http.expectOne(TEST_API_URL + 'profil-agen').flush({ data: { level: 2 }, message: '' });
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
     expect(labels()).toEqual(['Home', 'Pengumuman', 'Laporan', 'No Penting']);
     // The level known, the queue is counted: the shell was opened on no counting tab.
     http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [], message: '' });
