@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { LOCALE_ID, type EnvironmentProviders, type Provider } from '@angular/core';
+import { FormGroupDirective, type FormGroup } from '@angular/forms';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 
 import { provideFakePlatform } from '../../platform/testing/fakes';
 import { AuthService } from '../api/auth.service';
@@ -30,6 +32,16 @@ export function signInForTest(): Promise<void> {
 }
 
 const FIELDS = 'app-choice-field, app-date-field, app-text-field';
+
+/**
+ * The form model that the screen's `<form>` element is bound to (its `formGroup`), for a test
+ * that sets what the agent would type or reads what the form holds.
+ */
+export function boundForm<F extends FormGroup>(fixture: ComponentFixture<unknown>): F {
+  const form = fixture.debugElement.query(By.css('form'));
+  if (!form) throw new Error('no form on the screen');
+  return form.injector.get(FormGroupDirective).form as F;
+}
 
 /** Each field of a form, in page order, as its label and the placeholder it shows. */
 export function fieldTexts(element: HTMLElement): [string, string][] {

@@ -8,6 +8,7 @@ import { LoadingService } from '../../core/feedback/loading.service';
 import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
 import {
+  boundForm,
   fieldErrors,
   fieldTexts,
   pickDay,
@@ -19,13 +20,8 @@ import { TEST_API_URL } from '../../core/testing/test-settings';
 import { TambahpengumumanPage } from './tambahpengumuman';
 import { settle } from '../../core/testing/settle';
 
-interface Screen {
-  form: TambahpengumumanPage['form'];
-}
-
 describe('TambahpengumumanPage', () => {
   let fixture: ComponentFixture<TambahpengumumanPage>;
-  let screen: Screen;
   let element: HTMLElement;
   let http: HttpTestingController;
   let toasts: FakeToasts;
@@ -50,12 +46,13 @@ describe('TambahpengumumanPage', () => {
     loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
     await signInForTest();
     fixture = TestBed.createComponent(TambahpengumumanPage);
-    screen = fixture.componentInstance as unknown as Screen;
     element = fixture.nativeElement;
     await fixture.whenStable();
   });
 
   afterEach(() => http.verify());
+
+  const form = () => boundForm<TambahpengumumanPage['form']>(fixture);
 
   const complete = {
     judulpengumuman: 'Apel Siaga',
@@ -85,11 +82,11 @@ describe('TambahpengumumanPage', () => {
     ],
     ['a title typed and erased', { ...complete, judulpengumuman: '' }],
   ])('refuses %s with every field marked, and sends nothing', async (_name, values) => {
-    screen.form.patchValue(values);
+    form().patchValue(values);
     submitForm(element);
     await settle(fixture);
     expect(toasts.shown).toEqual([{ kind: 'validation', text: 'Harap isi semua form' }]);
-    expect(Object.values(screen.form.controls).every((control) => control.touched)).toBe(true);
+    expect(Object.values(form().controls).every((control) => control.touched)).toBe(true);
     http.expectNone(TEST_API_URL + 'simpan-pengumuman');
   });
 
@@ -98,8 +95,8 @@ describe('TambahpengumumanPage', () => {
     ['a link cleared goes as empty text', '', '"link_pengumuman":""'],
     ['a link goes as typed', ' https://a.b ', '"link_pengumuman":" https://a.b "'],
   ])('%s, the rest unchanged', async (_name, link, sentLink) => {
-    screen.form.patchValue(complete);
-    if (link !== null) screen.form.controls.linkpengumuman.setValue(link);
+    form().patchValue(complete);
+    if (link !== null) form().controls.linkpengumuman.setValue(link);
     submitForm(element);
     const request = http.expectOne(TEST_API_URL + 'simpan-pengumuman');
     expect(JSON.stringify(request.request.body)).toBe(
@@ -111,11 +108,9 @@ describe('TambahpengumumanPage', () => {
 
   it('after a success: overlay gone, toast, empty form, report signal, then the list', async () => {
     TestBed.inject(LoadLaporanService).laporanAdded$.subscribe(() =>
-      events.push(
-        `signal after ${toasts.texts()}, form ${JSON.stringify(screen.form.getRawValue())}`,
-      ),
+      events.push(`signal after ${toasts.texts()}, form ${JSON.stringify(form().getRawValue())}`),
     );
-    screen.form.patchValue(complete);
+    form().patchValue(complete);
     submitForm(element);
     expect(loading.isUp).toBe(true);
     http
@@ -132,24 +127,24 @@ describe('TambahpengumumanPage', () => {
       `signal after Pengumuman berhasil disimpan, form ${JSON.stringify(empty)}`,
       'open members/tab4, overlay up: false',
     ]);
-    expect(Object.values(screen.form.controls).some((control) => control.touched)).toBe(false);
+    expect(Object.values(form().controls).some((control) => control.touched)).toBe(false);
   });
 
   it('keeps every value and stays after a failed send', async () => {
-    screen.form.patchValue(complete);
+    form().patchValue(complete);
     submitForm(element);
     http
       .expectOne(TEST_API_URL + 'simpan-pengumuman')
       .flush({ message: 'Tanggal tidak valid' }, { status: 422, statusText: 'x' });
     await settle(fixture);
     expect(toasts.texts()).toEqual(['Tanggal tidak valid']);
-    expect(screen.form.getRawValue()).toEqual({ ...complete, linkpengumuman: null });
+    expect(form().getRawValue()).toEqual({ ...complete, linkpengumuman: null });
     expect(loading.isUp).toBe(false);
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it('sends once however often it is submitted while the send is under way', async () => {
-    screen.form.patchValue(complete);
+    form().patchValue(complete);
     submitForm(element);
     submitForm(element);
     await settle(fixture);
@@ -169,14 +164,13 @@ describe('TambahpengumumanPage', () => {
     async function reopen(): Promise<void> {
       fixture.destroy();
       fixture = TestBed.createComponent(TambahpengumumanPage);
-      screen = fixture.componentInstance as unknown as Screen;
       element = fixture.nativeElement;
       await settle();
       fixture.detectChanges();
     }
 
     async function send(outcome: 'fails' | 'succeeds'): Promise<void> {
-      screen.form.patchValue(complete);
+      form().patchValue(complete);
       submitForm(element);
       const request = http.expectOne(TEST_API_URL + 'simpan-pengumuman');
       if (outcome === 'fails') {
@@ -188,12 +182,12 @@ describe('TambahpengumumanPage', () => {
     it('comes back after a failed send with its line, and goes with a successful one', async () => {
       await send('fails');
       await reopen();
-      expect(screen.form.getRawValue()).toEqual({ ...complete, linkpengumuman: null });
+      expect(form().getRawValue()).toEqual({ ...complete, linkpengumuman: null });
       expect(element.querySelector('.draft')?.textContent).toContain('Draf pengumuman dipulihkan');
 
       await send('succeeds');
       await reopen();
-      expect(screen.form.getRawValue().judulpengumuman).toBeNull();
+      expect(form().getRawValue().judulpengumuman).toBeNull();
       expect(element.querySelector('.draft')).toBeNull();
     });
 
@@ -205,7 +199,7 @@ describe('TambahpengumumanPage', () => {
       fixture.detectChanges();
       expect(element.querySelector('.draft')).toBeNull();
       await reopen();
-      expect(screen.form.getRawValue().judulpengumuman).toBeNull();
+      expect(form().getRawValue().judulpengumuman).toBeNull();
     });
   });
 
@@ -223,7 +217,7 @@ describe('TambahpengumumanPage', () => {
   it('keeps a picked date as YYYY-MM-DD and shows it in words', async () => {
     await pickDay(fixture, 'Selasa, 10 Maret 2026');
     await fixture.whenStable();
-    expect(screen.form.controls.tanggalpengumuman.value).toBe('2026-03-10');
+    expect(form().controls.tanggalpengumuman.value).toBe('2026-03-10');
     const input = element.querySelector<HTMLElement & { value: unknown }>('.date-field')!;
     expect(input.value).toBe('Selasa, 10-Maret-2026');
   });

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/api/auth.service';
@@ -8,6 +8,7 @@ import { FakeToasts } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import {
+  boundForm,
   fieldErrors,
   fieldTexts,
   provideScreenTesting,
@@ -21,7 +22,7 @@ import { EMAIL_ERROR, LoginPage, PASSWORD_ERROR } from './login';
 import { settle } from '../../core/testing/settle';
 
 describe('LoginPage', () => {
-  let page: LoginPage;
+  let fixture: ComponentFixture<LoginPage>;
   let element: HTMLElement;
   let http: HttpTestingController;
   let toasts: FakeToasts;
@@ -39,15 +40,14 @@ describe('LoginPage', () => {
     toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
     store = TestBed.inject(PREFERENCE_STORE) as FakePreferenceStore;
     app = TestBed.inject(ApplicationRef);
-    const fixture = TestBed.createComponent(LoginPage);
-    page = fixture.componentInstance;
+    fixture = TestBed.createComponent(LoginPage);
     element = fixture.nativeElement;
     await fixture.whenStable();
   });
 
   afterEach(() => http.verify());
 
-  const form = () => (page as unknown as { form: LoginPage['form'] }).form;
+  const form = () => boundForm<LoginPage['form']>(fixture);
 
   it('shows the logo, the hint, both fields, the button and the version', () => {
     const text = element.textContent ?? '';

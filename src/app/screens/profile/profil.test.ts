@@ -18,6 +18,7 @@ import {
 import { Toasts } from '../../core/feedback/toasts';
 import { TOKEN_KEY } from '../../core/session/storage.service';
 import {
+  boundForm,
   fieldErrors,
   provideScreenTesting,
   signInForTest,
@@ -34,13 +35,6 @@ import {
 } from '../../platform/testing/fakes';
 import { ProfilPage } from './profil';
 import { settle } from '../../core/testing/settle';
-
-interface Screen {
-  form: ProfilPage['form'];
-  gantiFoto(): Promise<void>;
-  konfir_keluar(): Promise<void>;
-  kembali(): void;
-}
 
 /** A profile as the service sends it, its level a number or numeric text. */
 type SentProfil = v.InferInput<typeof ProfilAgenSchema>;
@@ -59,7 +53,6 @@ function profil(fields: Partial<SentProfil> = {}): SentProfil {
 
 describe('ProfilPage', () => {
   let fixture: ComponentFixture<ProfilPage>;
-  let screen: Screen;
   let element: HTMLElement;
   let http: HttpTestingController;
   let toasts: FakeToasts;
@@ -92,12 +85,17 @@ describe('ProfilPage', () => {
     debug = TestBed.inject(DEBUG_CONSOLE) as FakeDebugConsole;
     await signInForTest();
     fixture = TestBed.createComponent(ProfilPage);
-    screen = fixture.componentInstance as unknown as Screen;
     element = fixture.nativeElement;
     await fixture.whenStable();
   });
 
   afterEach(() => http.verify());
+
+  const form = () => boundForm<ProfilPage['form']>(fixture);
+  const CHANGE_PHOTO = 'button.change-photo';
+  const SIGN_OUT = 'form ion-button[color="danger"]';
+  /** The agent's tap on a button of the screen. */
+  const tap = (selector: string) => element.querySelector<HTMLElement>(selector)!.click();
 
   async function answerProfile(data: unknown = profil()): Promise<void> {
     http.expectOne(TEST_API_URL + 'profil-agen').flush({ data, message: 'ok' });
@@ -110,7 +108,7 @@ describe('ProfilPage', () => {
     await answerProfile(data);
   }
 
-  const values = () => screen.form.getRawValue();
+  const values = () => form().getRawValue();
   const texts = () =>
     [...element.querySelectorAll('.who p, .who button')].map((node) => node.textContent?.trim());
 
@@ -146,7 +144,7 @@ describe('ProfilPage', () => {
 
   it('a later answer overwrites only the fields whose loaded value changed', async () => {
     await visit();
-    screen.form.patchValue({ nama: 'Dewi L.', no_hp: '0899999999', password: 'rahasia-baru' });
+    form().patchValue({ nama: 'Dewi L.', no_hp: '0899999999', password: 'rahasia-baru' });
     await visit(profil({ no_hp: '081200000000' }));
     expect(values()).toEqual({
       nama: 'Dewi L.',
@@ -161,7 +159,7 @@ describe('ProfilPage', () => {
     ['an answer without its record', null],
   ])('%s changes nothing', async (_name, data) => {
     await visit();
-    screen.form.controls.nama.setValue('Diketik');
+    form().controls.nama.setValue('Diketik');
     fixture.componentInstance.ionViewDidEnter();
     const request = http.expectOne(TEST_API_URL + 'profil-agen');
     if (data === 'fails') request.flush({ message: 'x' }, { status: 500, statusText: 'x' });
@@ -180,7 +178,7 @@ describe('ProfilPage', () => {
 
   it('a refused save says under each failing field what it needs; the toast stays', async () => {
     await visit();
-    screen.form.patchValue({ nama: 'Ab', email: 'bukan-email', password: 'pendek' });
+    form().patchValue({ nama: 'Ab', email: 'bukan-email', password: 'pendek' });
     submitForm(element);
     await settle(fixture);
     expect(fieldErrors(element)).toEqual([
@@ -234,15 +232,15 @@ describe('ProfilPage', () => {
     },
     {
       name: 'photo change',
-      button: 'button.change-photo',
-      tap: (page: Screen) => page.gantiFoto(),
+      button: CHANGE_PHOTO,
+      tap: () => tap(CHANGE_PHOTO),
       url: 'upload-foto',
       asks: [0, 1],
     },
     {
       name: 'sign-out',
-      button: 'form ion-button[color="danger"]',
-      tap: (page: Screen) => page.konfir_keluar(),
+      button: SIGN_OUT,
+      tap: () => tap(SIGN_OUT),
       url: 'logout',
       asks: [1, 0],
     },
@@ -250,17 +248,17 @@ describe('ProfilPage', () => {
     await visit();
     const dialog = TestBed.inject(ConfirmDialog) as unknown as FakeConfirmDialog;
     const picker = TestBed.inject(PHOTO_PICKER) as FakePhotoPicker;
-    const first = step.tap(screen);
+    step.tap();
     await settle(fixture);
     const call = http.expectOne(TEST_API_URL + step.url);
     expect(element.querySelector(step.button)?.getAttribute('aria-busy')).toBe('true');
-    await step.tap(screen);
+    step.tap();
+    await settle(fixture);
     http.expectNone(TEST_API_URL + step.url);
     expect([dialog.asked.length, picker.requests.length]).toEqual(step.asks);
     // The sign-out answer fails, so that the screen stays for the button to be looked at.
     if (step.url === 'logout') call.flush({ message: 'x' }, { status: 500, statusText: 'x' });
     else call.flush({ data: null, message: 'ok' });
-    await first;
     await settle(fixture);
     if (step.url !== 'logout') await answerProfile();
     fixture.detectChanges();
@@ -276,19 +274,19 @@ describe('ProfilPage', () => {
     ['an empty name', { nama: '' }],
   ])('refuses %s with the toast and every field marked, sending nothing', async (_name, change) => {
     await visit();
-    screen.form.patchValue(change);
+    form().patchValue(change);
     submitForm(element);
     await settle(fixture);
     expect(toasts.shown).toEqual([
       { kind: 'validation', text: 'Harap isi semua form dengan benar' },
     ]);
-    expect(Object.values(screen.form.controls).every((control) => control.touched)).toBe(true);
+    expect(Object.values(form().controls).every((control) => control.touched)).toBe(true);
     http.expectNone(TEST_API_URL + 'update-profile');
   });
 
   it('a loaded number shorter than 10 characters keeps the form invalid', async () => {
     await visit(profil({ no_hp: '0812345' }));
-    expect(screen.form.invalid).toBe(true);
+    expect(form().invalid).toBe(true);
   });
 
   it.each([
@@ -297,7 +295,7 @@ describe('ProfilPage', () => {
     ['of 8 characters goes as typed', 'rahasia1', 'rahasia1'],
   ])('a password %s; the save toasts and reloads', async (_name, password, sent) => {
     await visit();
-    if (password !== undefined) screen.form.controls.password.setValue(password);
+    if (password !== undefined) form().controls.password.setValue(password);
     submitForm(element);
     const request = http.expectOne(TEST_API_URL + 'update-profile');
     expect(request.request.body).toEqual({
@@ -318,7 +316,7 @@ describe('ProfilPage', () => {
 
   it('after a failed save the typed values stay, and the profile reloads', async () => {
     await visit();
-    screen.form.patchValue({ nama: 'Dewi Baru', password: 'sandi-rahasia' });
+    form().patchValue({ nama: 'Dewi Baru', password: 'sandi-rahasia' });
     submitForm(element);
     http
       .expectOne(TEST_API_URL + 'update-profile')
@@ -336,7 +334,7 @@ describe('ProfilPage', () => {
 
     it('is picked at quality 50, width 600, sent as Base64, then the profile reloads', async () => {
       await visit();
-      const done = screen.gantiFoto();
+      tap(CHANGE_PHOTO);
       await settle(fixture);
       expect(picker.requests).toEqual([{ quality: 50, width: 600 }]);
       const upload = http.expectOne(TEST_API_URL + 'upload-foto');
@@ -345,7 +343,7 @@ describe('ProfilPage', () => {
         data: { foto: 'foto_profil/baru.jpg' },
         message: 'Foto profil berhasil diperbarui',
       });
-      await done;
+      await settle(fixture);
       await answerProfile(profil({ foto: 'foto_profil/baru.jpg' }));
       expect(toasts.texts()).toEqual(['Foto profil berhasil diperbarui']);
       expect(element.querySelector('img')?.getAttribute('src')).toBe(
@@ -358,18 +356,19 @@ describe('ProfilPage', () => {
     it('a cancelled pick does nothing at all', async () => {
       picker.picture = undefined;
       const shows = loading.shows;
-      await screen.gantiFoto();
+      tap(CHANGE_PHOTO);
+      await settle(fixture);
       expect([loading.shows, toasts.shown]).toEqual([shows, []]);
       http.expectNone(TEST_API_URL + 'upload-foto');
     });
 
     it('a failed upload hides the overlay and shows the message', async () => {
-      const done = screen.gantiFoto();
+      tap(CHANGE_PHOTO);
       await settle(fixture);
       http
         .expectOne(TEST_API_URL + 'upload-foto')
         .flush({ message: 'Foto tidak valid' }, { status: 422, statusText: 'x' });
-      await done;
+      await settle(fixture);
       expect([loading.isUp, toasts.texts()]).toEqual([false, ['Foto tidak valid']]);
     });
   });
@@ -384,7 +383,8 @@ describe('ProfilPage', () => {
 
     it('asks in the iOS style; "Batal" does nothing', async () => {
       dialog.answer = false;
-      await screen.konfir_keluar();
+      tap(SIGN_OUT);
+      await settle(fixture);
       expect(dialog.asked).toEqual([
         {
           header: 'Keluar dari aplikasi? Anda akan diminta login kembali ketika membuka aplikasi',
@@ -398,11 +398,11 @@ describe('ProfilPage', () => {
     });
 
     it('"Ya" waits for the sign-out, token gone, before the login screen is the root', async () => {
-      const done = screen.konfir_keluar();
+      tap(SIGN_OUT);
       await settle(fixture);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       http.expectOne(TEST_API_URL + 'logout').flush({ data: null, message: 'Logout berhasil' });
-      await done;
+      await settle(fixture);
       expect(events).toEqual(['root ']);
       expect(store.entries.has(TOKEN_KEY)).toBe(false);
       expect(TestBed.inject(AuthService).isLoggedIn).toBe(false);
@@ -410,12 +410,12 @@ describe('ProfilPage', () => {
     });
 
     it('a failed sign-out only writes to the console: the agent stays, signed in', async () => {
-      const done = screen.konfir_keluar();
+      tap(SIGN_OUT);
       await settle(fixture);
       http
         .expectOne(TEST_API_URL + 'logout')
         .flush({ message: 'x' }, { status: 500, statusText: 'x' });
-      await done;
+      await settle(fixture);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       expect(toasts.shown).toEqual([]);
       expect(store.entries.has(TOKEN_KEY)).toBe(true);

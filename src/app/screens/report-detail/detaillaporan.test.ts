@@ -1,7 +1,6 @@
 import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Router, convertToParamMap, type Navigation } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -24,7 +23,6 @@ import { PHOTO_PICKER } from '../../platform/photo-picker';
 import { FakeClock, FakeFileService, FakePhotoPicker } from '../../platform/testing/fakes';
 import { PlottedReports } from '../../core/session/plotted-reports';
 import { DetaillaporanPage, reviewDraftKey, type ReviewStep } from './detaillaporan';
-import { IncidentPhotosComponent } from './incident-photos';
 import { settle } from '../../core/testing/settle';
 
 const STORAGE = `${TEST_SERVICE_URL}/storage/`;
@@ -61,12 +59,6 @@ const LEVELS = [{ level_laporan: 'Darurat' }, { level_laporan: 'Ringan' }];
 interface Screen {
   fixture: ComponentFixture<DetaillaporanPage>;
   element: HTMLElement;
-  /** The photos' own members, for what jsdom cannot reach through the DOM (the preview sheet). */
-  photos: {
-    isModalOpen(): boolean;
-    previewUrl(): string | undefined;
-    downloadImage(): Promise<void>;
-  };
 }
 
 describe('DetaillaporanPage', () => {
@@ -131,10 +123,6 @@ describe('DetaillaporanPage', () => {
     return {
       fixture,
       element: fixture.nativeElement,
-      get photos() {
-        const photos = fixture.debugElement.query(By.directive(IncidentPhotosComponent));
-        return photos.componentInstance as unknown as Screen['photos'];
-      },
     };
   }
 
@@ -839,12 +827,19 @@ describe('DetaillaporanPage', () => {
     });
 
     describe('preview and download', () => {
+      /** The preview sheet, which the toolkit moves to the page's end, outside the screen. */
+      const sheet = () =>
+        [...document.querySelectorAll('.preview-picture')]
+          .at(-1)
+          ?.closest<HTMLElement & { isOpen?: boolean }>('ion-modal');
+      const previewUrl = () => sheet()?.querySelector('img')?.getAttribute('src') ?? undefined;
+
       async function preview(screen: Screen, index: number, answer: FotoKejadian | 'fails') {
         const photo = screen.element.querySelectorAll<HTMLElement>('.gallery .photo')[index];
         photo.click();
         await settle(screen.fixture);
         // The sheet is open before the photo's detail has answered.
-        expect(screen.photos.isModalOpen()).toBe(true);
+        expect(sheet()?.isOpen).toBe(true);
         const call = http.expectOne(`${TEST_API_URL}detail-foto-kejadian/${PHOTOS[index].id}`);
         if (answer === 'fails') call.flush({ message: 'x' }, { status: 404, statusText: 'x' });
         else call.flush({ data: answer, message: '' });
@@ -853,20 +848,20 @@ describe('DetaillaporanPage', () => {
 
       it('shows the opened photo once its detail answers, and the last one until then', async () => {
         const screen = await open({ level: 2, photos: PHOTOS });
-        const before = screen.photos.previewUrl();
+        const before = previewUrl();
         await preview(screen, 0, { id: 7, foto: 'kejadian/a-besar.jpg' });
         expect(before).toBeUndefined();
-        expect(screen.photos.previewUrl()).toBe(`${STORAGE}kejadian/a-besar.jpg`);
+        expect(previewUrl()).toBe(`${STORAGE}kejadian/a-besar.jpg`);
 
         await preview(screen, 1, 'fails');
-        expect(screen.photos.previewUrl()).toBe(`${STORAGE}kejadian/a-besar.jpg`);
-        expect(screen.photos.isModalOpen()).toBe(true);
+        expect(previewUrl()).toBe(`${STORAGE}kejadian/a-besar.jpg`);
+        expect(sheet()?.isOpen).toBe(true);
         expect([loading.shows, loading.hides]).toEqual([3, 3]);
         expect(toasts.shown).toEqual([]);
       });
 
       async function download(screen: Screen, bytes: Uint8Array | 'fails'): Promise<void> {
-        const done = screen.photos.downloadImage();
+        sheet()!.querySelector<HTMLElement>('ion-button.download')!.click();
         http
           .expectOne(`${TEST_API_URL}detail-foto-kejadian/7`)
           .flush({ data: { id: 7, foto: 'kejadian/a.jpg' }, message: '' });
@@ -875,7 +870,7 @@ describe('DetaillaporanPage', () => {
         expect(file.request.responseType).toBe('blob');
         if (bytes === 'fails') file.flush(null, { status: 404, statusText: 'x' });
         else file.flush(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-        await done;
+        await settle(screen.fixture);
       }
 
       it('writes the picture bytes under a name from the time of each write, and says where', async () => {

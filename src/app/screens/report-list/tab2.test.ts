@@ -1,6 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { CdkVirtualForOf } from '@angular/cdk/scrolling';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import type { Laporan } from '../../core/api/records';
@@ -50,11 +52,12 @@ describe('Tab2Page', () => {
   const filterShown = () => element.querySelector<HTMLElement>('.filter-area')?.hidden === false;
   const count = () => element.querySelector('.count')?.textContent?.trim();
   // The list renders only the rows near the visible part (none to measure in jsdom), so the
-  // reports shown are read from the screen's list; the link test reads a rendered row.
-  const shownIds = () =>
-    (fixture.componentInstance as unknown as { rows(): readonly Laporan[] })
-      .rows()
-      .map((report) => report.isi_laporan);
+  // reports shown are read from the rows the page hands its list; the link test reads a row.
+  const shownIds = () => {
+    const [list] = fixture.debugElement.queryAllNodes(By.directive(CdkVirtualForOf));
+    const rows = list.injector.get(CdkVirtualForOf).cdkVirtualForOf as Iterable<Laporan>;
+    return [...rows].map((report) => report.isi_laporan);
+  };
 
   /** Runs the load and answers its five calls. */
   async function load(

@@ -9,6 +9,7 @@ import { FakeLoadingService, FakeToasts } from '../../core/feedback/testing/fake
 import { Toasts } from '../../core/feedback/toasts';
 import { TEST_API_URL } from '../../core/testing/test-settings';
 import {
+  boundForm,
   fieldErrors,
   fieldTexts,
   pickDay,
@@ -20,13 +21,8 @@ import { DraftStore, NEW_REPORT_DRAFT } from '../../core/session/draft-store';
 import { TambahlaporanPage } from './tambahlaporan';
 import { settle } from '../../core/testing/settle';
 
-interface Screen {
-  form: TambahlaporanPage['form'];
-}
-
 describe('TambahlaporanPage', () => {
   let fixture: ComponentFixture<TambahlaporanPage>;
-  let screen: Screen;
   let element: HTMLElement;
   let http: HttpTestingController;
   let toasts: FakeToasts;
@@ -51,12 +47,13 @@ describe('TambahlaporanPage', () => {
     loading = TestBed.inject(LoadingService) as unknown as FakeLoadingService;
     await signInForTest();
     fixture = TestBed.createComponent(TambahlaporanPage);
-    screen = fixture.componentInstance as unknown as Screen;
     element = fixture.nativeElement;
     await fixture.whenStable();
   });
 
   afterEach(() => http.verify());
+
+  const form = () => boundForm<TambahlaporanPage['form']>(fixture);
 
   async function enter(kategoris: unknown): Promise<void> {
     fixture.componentInstance.ionViewDidEnter();
@@ -100,15 +97,15 @@ describe('TambahlaporanPage', () => {
     const select = element.querySelector('app-choice-field select') as HTMLSelectElement;
     select.selectedIndex = 2;
     select.dispatchEvent(new Event('change'));
-    expect(screen.form.controls.kategorikejadian_id.value).toBe('2');
+    expect(form().controls.kategorikejadian_id.value).toBe('2');
     select.selectedIndex = 1;
     select.dispatchEvent(new Event('change'));
-    expect(screen.form.controls.kategorikejadian_id.value).toBe(1);
+    expect(form().controls.kategorikejadian_id.value).toBe(1);
 
-    screen.form.controls.lokuskejadian.setValue('Jl. Raya');
+    form().controls.lokuskejadian.setValue('Jl. Raya');
     await enter(null);
     expect(options()).toEqual(['Pilih salah satu']);
-    expect(screen.form.controls.lokuskejadian.value).toBe('Jl. Raya');
+    expect(form().controls.lokuskejadian.value).toBe('Jl. Raya');
   });
 
   it.each([
@@ -116,22 +113,20 @@ describe('TambahlaporanPage', () => {
     ['a form without the account', { ...filled, isilaporan: null }],
     ['an account typed and erased', { ...filled, isilaporan: '' }],
   ])('refuses %s, marks every field and sends nothing', async (_name, values) => {
-    screen.form.patchValue(values);
+    form().patchValue(values);
     submitForm(element);
     await settle(fixture);
     expect(toasts.shown).toEqual([{ kind: 'validation', text: 'Harap isi semua form' }]);
-    expect(Object.values(screen.form.controls).every((control) => control.touched)).toBe(true);
+    expect(Object.values(form().controls).every((control) => control.touched)).toBe(true);
     http.expectNone(TEST_API_URL + 'kirim-laporan');
   });
 
   it('sends the values unchanged, then toasts, empties the form, signals and opens the list', async () => {
     TestBed.inject(LoadLaporanService).laporanAdded$.subscribe(() =>
-      events.push(
-        `signal after ${toasts.texts()}, form ${JSON.stringify(screen.form.getRawValue())}`,
-      ),
+      events.push(`signal after ${toasts.texts()}, form ${JSON.stringify(form().getRawValue())}`),
     );
     await ready();
-    screen.form.setValue(filled);
+    form().setValue(filled);
     submitForm(element);
     const request = http.expectOne(TEST_API_URL + 'kirim-laporan');
     expect(request.request.method).toBe('POST');
@@ -154,12 +149,12 @@ describe('TambahlaporanPage', () => {
       `signal after Laporan berhasil dikirim, form ${JSON.stringify(empty)}`,
       'open members/tab2',
     ]);
-    expect(Object.values(screen.form.controls).some((control) => control.touched)).toBe(false);
+    expect(Object.values(form().controls).some((control) => control.touched)).toBe(false);
   });
 
   it('sends once however often it is submitted while the send is under way', async () => {
     await ready();
-    screen.form.setValue(filled);
+    form().setValue(filled);
     submitForm(element);
     submitForm(element);
     await settle(fixture);
@@ -178,7 +173,6 @@ describe('TambahlaporanPage', () => {
     async function reopen(): Promise<void> {
       fixture.destroy();
       fixture = TestBed.createComponent(TambahlaporanPage);
-      screen = fixture.componentInstance as unknown as Screen;
       element = fixture.nativeElement;
       await settle(fixture);
       fixture.detectChanges();
@@ -186,8 +180,8 @@ describe('TambahlaporanPage', () => {
 
     it('comes back after a failed send with its line, until "Hapus draf"', async () => {
       await ready();
-      screen.form.controls.isilaporan.setValue('P');
-      screen.form.setValue(filled);
+      form().controls.isilaporan.setValue('P');
+      form().setValue(filled);
       submitForm(element);
       http.expectOne(TEST_API_URL + 'kirim-laporan').flush({}, { status: 0, statusText: '' });
       // The answer was lost: the list is asked whether the report went in; it did not.
@@ -196,7 +190,7 @@ describe('TambahlaporanPage', () => {
       await settle(fixture);
 
       await reopen();
-      expect(screen.form.getRawValue()).toEqual(filled);
+      expect(form().getRawValue()).toEqual(filled);
       expect(element.querySelector('.draft')?.textContent).toContain('Draf laporan dipulihkan');
 
       element.querySelector<HTMLElement>('.draft ion-button')?.click();
@@ -205,12 +199,12 @@ describe('TambahlaporanPage', () => {
       expect(element.querySelector('.draft')).toBeNull();
       expect(await drafts().read(NEW_REPORT_DRAFT)).toBeUndefined();
       await reopen();
-      expect(screen.form.getRawValue().isilaporan).toBeNull();
+      expect(form().getRawValue().isilaporan).toBeNull();
     });
 
     it('is gone after a successful send', async () => {
       await ready();
-      screen.form.setValue(filled);
+      form().setValue(filled);
       submitForm(element);
       http.expectOne(TEST_API_URL + 'kirim-laporan').flush({ data: null, message: 'ok' });
       await settle(fixture);
@@ -222,14 +216,14 @@ describe('TambahlaporanPage', () => {
 
   it('keeps every value after a failed send', async () => {
     await ready();
-    screen.form.setValue(filled);
+    form().setValue(filled);
     submitForm(element);
     http
       .expectOne(TEST_API_URL + 'kirim-laporan')
       .flush({ message: 'Kategori tidak ditemukan' }, { status: 422, statusText: 'x' });
     await settle(fixture);
     expect(toasts.texts()).toEqual(['Kategori tidak ditemukan']);
-    expect(screen.form.getRawValue()).toEqual(filled);
+    expect(form().getRawValue()).toEqual(filled);
     expect(loading.isUp).toBe(false);
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
@@ -254,7 +248,7 @@ describe('TambahlaporanPage', () => {
 
     it('finds the report filed after all: says so, empties the form and opens the list', async () => {
       await ready();
-      screen.form.setValue(filled);
+      form().setValue(filled);
       submitForm(element);
       await lose();
       http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [listed], message: 'ok' });
@@ -264,14 +258,14 @@ describe('TambahlaporanPage', () => {
         .flush({ data: { lokus_kejadian: filled.lokuskejadian }, message: 'ok' });
       await settle(fixture);
       expect(toasts.texts()).toEqual(['Laporan sudah terkirim']);
-      expect(screen.form.getRawValue().isilaporan).toBeNull();
+      expect(form().getRawValue().isilaporan).toBeNull();
       expect(nav.navigateForward).toHaveBeenCalledWith('members/tab2');
       expect(await TestBed.inject(DraftStore).read(NEW_REPORT_DRAFT)).toBeUndefined();
     });
 
     it('asks the list before sending again when it could not be asked at once', async () => {
       await ready();
-      screen.form.setValue(filled);
+      form().setValue(filled);
       submitForm(element);
       await lose();
       http.expectOne(TEST_API_URL + 'list-laporan').error(new ProgressEvent('error'));
@@ -304,7 +298,7 @@ describe('TambahlaporanPage', () => {
     expect(element.querySelector('app-load-failure p')?.textContent?.trim()).toBe(
       'Layanan sedang sibuk',
     );
-    screen.form.setValue(filled);
+    form().setValue(filled);
     submitForm(element);
     await settle(fixture);
     expect(toasts.texts()).toEqual(['Harap isi semua form']);
@@ -319,7 +313,7 @@ describe('TambahlaporanPage', () => {
   });
 
   it('after a refused submit, each empty field says under itself what it needs', async () => {
-    screen.form.patchValue({ lokuskejadian: 'Jl. Melati' });
+    form().patchValue({ lokuskejadian: 'Jl. Melati' });
     submitForm(element);
     await settle(fixture);
     expect(element.querySelector('select')?.getAttribute('aria-invalid')).toBe('true');
@@ -342,11 +336,11 @@ describe('TambahlaporanPage', () => {
   it('shows a picked date in words and keeps it as YYYY-MM-DD', async () => {
     await pickDay(fixture, 'Selasa, 10 Maret 2026');
     await settle(fixture);
-    expect(screen.form.controls.tanggalkejadian.value).toBe('2026-03-10');
+    expect(form().controls.tanggalkejadian.value).toBe('2026-03-10');
     const input = element.querySelector<HTMLElement & { value: unknown }>('.date-field')!;
     expect(input.value).toBe('Selasa, 10-Maret-2026');
 
-    screen.form.reset();
+    form().reset();
     await settle(fixture);
     expect(input.value).toBe('');
   });
