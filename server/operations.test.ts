@@ -36,9 +36,7 @@ async function detail(token: string, id: number) {
   return answer.body.data;
 }
 
-describe('a report from filing to instruction', () => {
-  let id: number;
-
+describe('the steps of a report, from filing to instruction, each on a report of its own', () => {
   test('level 1 files a report for its own village; it is listed first, waiting', async () => {
     const filed = await service.call(level1, 'POST', 'kirim-laporan', {
       kategorikejadian_id: '2',
@@ -48,7 +46,7 @@ describe('a report from filing to instruction', () => {
     });
     assert.equal(filed.status, 200);
     assert.equal(filed.body.message, 'Laporan berhasil dikirim');
-    id = filed.body.data.id;
+    const id = filed.body.data.id;
 
     const list = await service.call(level1, 'GET', 'list-laporan');
     const [row] = list.body.data;
@@ -85,6 +83,7 @@ describe('a report from filing to instruction', () => {
   });
 
   test('level 1 adds photos, with and without caption, and they are served', async () => {
+    const id = await fileReport(service, level1);
     const photo = await jpegBase64(90);
     for (const body of [
       { idlaporan: String(id), foto: photo, caption: 'Rumah bagian depan' },
@@ -115,6 +114,7 @@ describe('a report from filing to instruction', () => {
   });
 
   test('level 1 plots the position', async () => {
+    const id = await fileReport(service, level1);
     const answer = await service.call(level1, 'POST', 'update-lokasi-kejadian', {
       idlaporan: String(id),
       latitude: -6.91,
@@ -127,6 +127,7 @@ describe('a report from filing to instruction', () => {
   });
 
   test('level 2 sees the reporting agent and confirms with a level and a message', async () => {
+    const id = await fileReport(service, level1);
     const before = await detail(level2, id);
     assert.equal(before.nama, 'Budi Santoso');
     assert.equal(before.no_hp, '081234567801');
@@ -148,6 +149,7 @@ describe('a report from filing to instruction', () => {
   });
 
   test('level 1 answers with a follow-up, and may send it again', async () => {
+    const id = await fileConfirmedReport(service, level1, level2, 'Darurat');
     for (const text of ['Api sudah padam', 'Api sudah padam, warga mengungsi']) {
       const answer = await service.call(level1, 'POST', 'tindak_lanjut_laporan', {
         idlaporan: String(id),
@@ -162,6 +164,7 @@ describe('a report from filing to instruction', () => {
   });
 
   test('level 3 sends an instruction', async () => {
+    const id = await fileConfirmedReport(service, level1, level2, 'Darurat');
     const answer = await service.call(level3, 'POST', 'konfirmasi-instruksi', {
       idlaporan: String(id),
       instruksi: 'Siapkan posko darurat',
