@@ -47,7 +47,7 @@ export class AgentLevel {
   /** Counts the sign-ins and sign-outs: what was learnt in one session is not the next one's. */
   readonly session = this.sessions.asReadonly();
 
-  /** The level, undefined until a profile answer gave one. */
+  /** The level, undefined until a profile answer gave one the app knows. */
   readonly level = this.current.asReadonly();
   /** True once a profile call has answered or failed since the sign-in. */
   readonly settled = this.answeredOnce.asReadonly();
