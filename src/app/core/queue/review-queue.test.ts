@@ -123,7 +123,7 @@ describe('ReviewQueue', () => {
     const next = queue.nextAfter(1);
     http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: LIST, message: '' });
     for (const [index, detail] of details.entries()) {
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       const call = http.expectOne(`${TEST_API_URL}detail-laporan/${[2, 6][index]}`);
       if (detail === 'fails') call.flush({ message: 'x' }, { status: 500, statusText: 'x' });
       else call.flush({ data: { is_arahan: detail === 'instructed' ? 1 : null }, message: '' });

@@ -156,8 +156,7 @@ export class ReviewQueue {
       try {
         const { data } = await this.auth.detailLaporan(candidate.id);
         if (kind.stillWaits(data)) return candidate;
-      } catch (error) {
-        this.debug.log('queue: report not read', error);
+      } catch {
         return candidate;
       }
     }

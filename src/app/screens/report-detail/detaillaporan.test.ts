@@ -260,7 +260,7 @@ describe('DetaillaporanPage', () => {
       http.expectOne(`${TEST_API_URL}profil-agen`).flush({ data: { level: 2 }, message: '' });
       http.expectOne(`${TEST_API_URL}level-laporan`).flush({ data: LEVELS, message: '' });
       http.expectOne(`${TEST_API_URL}list-foto-kejadian/42`).flush({ data: [], message: '' });
-      await settle(screen);
+      await settle(screen.fixture);
       expect(text(screen, 'app-load-failure p')).toBe('Laporan tidak ditemukan');
       expect(outline(screen)).toEqual(['Kembali ke daftar']);
       await tap(screen, 'app-load-failure ion-button');

@@ -102,14 +102,13 @@ describe('TabsPage', () => {
     const fixture = TestBed.createComponent(TabsPage);
     const http = TestBed.inject(HttpTestingController);
     http.expectOne(TEST_API_URL + 'profil-agen').flush({ data: { level: 2 }, message: '' });
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
     const asked = http.match(TEST_API_URL + 'list-laporan');
     expect(asked).toHaveLength(lists);
     asked.forEach((call) =>
       call.flush({ data: [laporan(1, { level_laporan: null })], message: '' }),
     );
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     fixture.detectChanges();
     const badge = fixture.nativeElement.querySelector('.queue-badge');
     expect(badge?.textContent?.trim().startsWith('1') ?? false).toBe(lists === 1);
