@@ -16,6 +16,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { EnvService } from './core/env/env.service';
 import { provideOverlayPrefetch } from './core/feedback/overlay-controllers';
+import { provideAgentDataStores } from './core/session/agent-data-stores';
 import { MAP_TILES } from './platform/map';
 import { appRoutes } from './app.routes';
 import { IdlePreloading } from './start/idle-preloading';
@@ -36,6 +37,7 @@ export const appConfig: ApplicationConfig = {
     // XMLHttpRequest, not fetch: only it tells how far a photo upload has come.
     provideHttpClient(withXhr()),
     provideOverlayPrefetch(),
+    provideAgentDataStores(),
     {
       provide: MAP_TILES,
       useFactory: () => {

@@ -18,7 +18,7 @@ type TextStore = PreferenceStore;
  * Keys that hold credentials go to the phone's credential store (Keychain / Keystore);
  * on the web the plugin falls back to the browser's storage.
  */
-const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['app_token']);
+const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['app_token', 'app_agent']);
 
 /**
  * Keys whose texts stay on this phone alone: what agents typed and have not sent. On a phone a

@@ -22,7 +22,9 @@ import {
   provideTestSettings,
 } from '../testing/test-settings';
 import { ApiError, UNREADABLE_ANSWER } from './api-error';
-import { AuthService } from './auth.service';
+import { provideAgentDataStores } from '../session/agent-data-stores';
+import { DraftStore } from '../session/draft-store';
+import { AuthService, LOGOUT_WAIT_MS } from './auth.service';
 import type { UploadProgress } from './service-transport';
 import { settle } from '../testing/settle';
 
@@ -38,6 +40,7 @@ describe('AuthService', () => {
         provideHttpClientTesting(),
         provideFakePlatform(),
         provideTestSettings(),
+        provideAgentDataStores(),
       ],
     });
     auth = TestBed.inject(AuthService);
@@ -48,7 +51,10 @@ describe('AuthService', () => {
   afterEach(() => http.verify());
 
   async function signIn(): Promise<void> {
-    await auth.setUserData({ access_token: 'tok-123', token_type: 'Bearer', message: 'Berhasil' });
+    await auth.setUserData(
+      { access_token: 'tok-123', token_type: 'Bearer', message: 'Berhasil' },
+      'level1@demo.local',
+    );
   }
 
   describe('operations on the wire', () => {
@@ -551,6 +557,8 @@ describe('AuthService', () => {
         'login-level1',
         TEST_REQUEST_TIMEOUT_MS,
       ],
+      // The agent handing the phone on waits a short while at most.
+      ['a sign-out', (a: AuthService) => a.logout(), 'logout', LOGOUT_WAIT_MS],
     ])('%s that hangs fails as unreachable after its time', async (_name, call, path, limit) => {
       await signIn();
       let outcome: unknown;
@@ -629,34 +637,48 @@ describe('AuthService', () => {
       expect(auth.token).toBeUndefined();
     });
 
-    it.each([
-      ['success', 200, { data: null, message: 'Logout berhasil' }, true],
-      ['a session the service already ended (401)', 401, { message: 'Sesi berakhir' }, true],
-      ['a service error', 500, { message: 'Gagal' }, false],
-    ])('logout answered with %s', async (_name, status, body, signsOut) => {
-      (TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle).platform = 'android';
-      const push = TestBed.inject(PUSH_SERVICE) as FakePushService;
-      await signIn();
-      store.entries.set('drafts', '{"laporan-baru":{"isilaporan":"Banjir"}}');
-      const result = auth.logout();
-      http.expectOne(TEST_API_URL + 'logout').flush(body, { status, statusText: 'x' });
-      if (signsOut) await expect(result).resolves.toBeDefined();
-      else await expect(result).rejects.toBeInstanceOf(ApiError);
-      expect(store.entries.has('app_token')).toBe(!signsOut);
-      expect(store.entries.has('drafts')).toBe(!signsOut);
-      // A shared phone keeps neither this agent's push registration nor their notifications.
-      await settle();
-      expect(push.calls.includes('unregister')).toBe(signsOut);
-      expect(push.calls.includes('removeAllDelivered')).toBe(signsOut);
-      expect(auth.isLoggedIn).toBe(!signsOut);
-      expect(auth.token).toEqual(
-        signsOut ? null : expect.objectContaining({ access_token: 'tok-123' }),
-      );
-    });
+    it.each<[string, (request: TestRequest) => void, boolean]>([
+      ['success', (r) => r.flush({ data: null, message: 'Logout berhasil' }), true],
+      [
+        'a session the service already ended (401)',
+        (r) => r.flush({ message: 'Sesi berakhir' }, { status: 401, statusText: 'x' }),
+        true,
+      ],
+      [
+        'a service error',
+        (r) => r.flush({ message: 'Gagal' }, { status: 500, statusText: 'x' }),
+        false,
+      ],
+      ['no signal', (r) => r.error(new ProgressEvent('error')), false],
+    ])(
+      'logout answered with %s signs out on the phone all the same',
+      async (_name, answer, ended) => {
+        (TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle).platform = 'android';
+        const push = TestBed.inject(PUSH_SERVICE) as FakePushService;
+        await signIn();
+        await TestBed.inject(DraftStore).save('laporan-baru', { isilaporan: 'Banjir' });
+        const result = auth.logout();
+        answer(http.expectOne(TEST_API_URL + 'logout'));
+        // The caller is told whether the service ended the session too.
+        if (ended) await expect(result).resolves.toBeDefined();
+        else await expect(result).rejects.toBeInstanceOf(ApiError);
+        expect([auth.isLoggedIn, auth.token, auth.owner]).toEqual([false, null, undefined]);
+        expect(store.entries.has('app_token')).toBe(false);
+        expect(store.entries.has('app_agent')).toBe(false);
+        // A shared phone keeps neither this agent's push registration nor their notifications.
+        await settle();
+        expect(push.calls).toEqual(expect.arrayContaining(['unregister', 'removeAllDelivered']));
+        // Nothing of the agent's waits for their next sign-in, and no start signs them in again.
+        await auth.getToken();
+        expect(auth.isLoggedIn).toBe(false);
+        await signIn();
+        expect(await TestBed.inject(DraftStore).read('laporan-baru')).toBeUndefined();
+      },
+    );
 
     it('signs the agent out on the device once when the service refuses the token', async () => {
       await signIn();
-      store.entries.set('drafts', '{"laporan-baru":{"isilaporan":"Banjir"}}');
+      await TestBed.inject(DraftStore).save('laporan-baru', { isilaporan: 'Banjir' });
       const ended: (string | undefined)[] = [];
       auth.sessionEnded.subscribe((message) => ended.push(message));
       const calls = [auth.getProfile(), auth.listLaporan()];
@@ -672,8 +694,11 @@ describe('AuthService', () => {
       expect(ended).toEqual(['Sesi tidak valid']);
       expect(auth.isLoggedIn).toBe(false);
       expect(store.entries.has('app_token')).toBe(false);
-      // What the agent typed waits for the next sign-in.
-      expect(store.entries.has('drafts')).toBe(true);
+      // What the agent typed waits for their next sign-in.
+      await signIn();
+      expect(await TestBed.inject(DraftStore).read('laporan-baru')).toEqual({
+        isilaporan: 'Banjir',
+      });
     });
 
     it('leaves a new session alone when an answer to the old one comes back refused', async () => {
@@ -687,16 +712,6 @@ describe('AuthService', () => {
         .flush({ message: 'x' }, { status: 401, statusText: 'Unauthorized' });
       await expect(old).rejects.toMatchObject({ status: 401 });
       expect([auth.isLoggedIn, ended]).toEqual([true, []]);
-    });
-
-    it('keeps the agent signed in when the service cannot be reached at sign-out', async () => {
-      await signIn();
-      const result = auth.logout();
-      http.expectOne(TEST_API_URL + 'logout').error(new ProgressEvent('error'));
-      await expect(result).rejects.toMatchObject({ status: 0 });
-      expect(auth.isLoggedIn).toBe(true);
-      await auth.getToken();
-      expect(auth.isLoggedIn).toBe(true);
     });
   });
 });

@@ -4,7 +4,6 @@ import * as v from 'valibot';
 import { EnvService } from '../env/env.service';
 import { FcmService } from '../push/fcm.service';
 import { AgentLevel } from '../session/agent-level';
-import { DraftStore } from '../session/draft-store';
 import { SessionHolder, type HeldToken } from '../session/session-holder';
 import { ApiError } from './api-error';
 import { ServiceTransport, type Delivery, type UploadProgress } from './service-transport';
@@ -63,6 +62,9 @@ const DETAIL_LAPORAN_RECORD_ANSWER = recordAnswer(DetailLaporanSchema);
 const FOTO_KEJADIAN_RECORD_ANSWER = recordAnswer(FotoKejadianSchema);
 const PROFIL_AGEN_RECORD_ANSWER = recordAnswer(ProfilAgenSchema);
 
+/** How long the sign-out waits for the service: the agent handing the phone on waits with it. */
+export const LOGOUT_WAIT_MS = 5000;
+
 /** A text from a form: null when the field holds nothing, undefined when it was never set. */
 type Text = string | null | undefined;
 
@@ -77,7 +79,6 @@ export class AuthService {
   private readonly transport = inject(ServiceTransport);
   private readonly session = inject(SessionHolder);
   private readonly env = inject(EnvService);
-  private readonly drafts = inject(DraftStore);
   private readonly fcm = inject(FcmService);
   private readonly agentLevel = inject(AgentLevel);
 
@@ -95,6 +96,11 @@ export class AuthService {
     return this.session.token;
   }
 
+  /** The signed-in agent's id (`SessionHolder.owner`). */
+  get owner(): string | undefined {
+    return this.session.owner;
+  }
+
   // Session
 
   async login(email: Text, password: Text): Promise<LoginResponse> {
@@ -105,14 +111,15 @@ export class AuthService {
       { email, password },
       { signed: false },
     );
-    await this.setUserData(answer);
+    await this.setUserData(answer, email);
     // A sign-out dropped the device's push registration; this agent's pushes need a new one.
     this.fcm.initPush();
     return answer;
   }
 
-  setUserData(answer: LoginResponse): Promise<void> {
-    return this.session.begin(answer);
+  /** `email`, as typed at sign-in, names the agent whose work the phone keeps from now on. */
+  setUserData(answer: LoginResponse, email?: Text): Promise<void> {
+    return this.session.begin(answer, email);
   }
 
   getToken(): Promise<void> {
@@ -124,23 +131,26 @@ export class AuthService {
     return this.session.whenRead();
   }
 
+  /**
+   * Signs the agent out, on the phone whatever the network: the service is asked to end the
+   * session first, for a short wait at most; then the token and this agent's kept work go. The
+   * answer, or the ApiError when the service did not end the session (the phone is signed out
+   * all the same, and the caller says so).
+   */
   async logout(): Promise<ApiResponse<unknown>> {
-    let answer: ApiResponse<unknown>;
     try {
-      answer = await this.send(PlainAnswerSchema, 'GET', 'logout', undefined, {
+      return await this.send(PlainAnswerSchema, 'GET', 'logout', undefined, {
         endsSessionWhenRefused: false,
+        timeoutMs: Math.min(this.env.requestTimeoutMs, LOGOUT_WAIT_MS),
       });
     } catch (error) {
-      // A 401 means the service has already ended this session: signing out on the device
-      // must still be possible, or a stale token could never be dropped.
-      if (!(error instanceof ApiError) || error.status !== 401) throw error;
-      answer = { data: null, message: '' };
+      // A 401: the service has already ended this session, as a sign-out would.
+      if (error instanceof ApiError && error.status === 401) return { data: null, message: '' };
+      throw error;
+    } finally {
+      // An agent who cannot sign out would hand the next one their account.
+      await this.session.signOut();
     }
-    await this.session.dropStoredToken();
-    // A sign-out by the agent: what one agent typed must not wait for the next one.
-    await this.drafts.clearAll();
-    this.session.signOutOnDevice();
-    return answer;
   }
 
   // Agent
@@ -148,6 +158,10 @@ export class AuthService {
   getProfile(): Promise<ApiResponse<ProfilAgen>> {
     const answer = this.send(PROFIL_AGEN_RECORD_ANSWER, 'GET', 'profil-agen');
     this.agentLevel.follow(answer);
+    answer.then(
+      ({ data }) => this.session.learnOwner(data.email),
+      () => undefined,
+    );
     return answer;
   }
 

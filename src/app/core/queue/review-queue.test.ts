@@ -7,7 +7,7 @@ import { AuthService } from '../api/auth.service';
 import { readLevel } from '../api/levels';
 import type { Laporan } from '../api/records';
 import { LoadLaporanService } from '../feedback/refresh-signals';
-import { AgentLevel } from '../session/agent-level';
+import { SessionHolder } from '../session/session-holder';
 import { TEST_API_URL, provideTestSettings } from '../testing/test-settings';
 import { ReviewQueue, nextInQueue, queueFor } from './review-queue';
 import { settle } from '../testing/settle';
@@ -108,7 +108,11 @@ describe('ReviewQueue', () => {
   it("forgets one agent's count at the sign-out", async () => {
     await level(2);
     queue.follow(LIST);
-    TestBed.inject(AgentLevel).forget();
+    await TestBed.inject(SessionHolder).signOut();
+    await TestBed.inject(AuthService).setUserData(
+      { access_token: 't2', token_type: 'Bearer', message: '' },
+      'level2b@demo.local',
+    );
     await level(2);
     expect(queue.count()).toBeUndefined();
   });

@@ -1,6 +1,7 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import type { Level } from '../api/levels';
+import { SessionHolder } from './session-holder';
 
 /*
  * What an agent of a level does, asked by name wherever a screen decides what it offers. A level
@@ -44,6 +45,10 @@ export class AgentLevel {
   private readonly sessions = signal(0);
   private asked = false;
 
+  constructor() {
+    inject(SessionHolder).changed.subscribe(() => this.forget());
+  }
+
   /** Counts the sign-ins and sign-outs: what was learnt in one session is not the next one's. */
   readonly session = this.sessions.asReadonly();
 
@@ -73,8 +78,8 @@ export class AgentLevel {
     );
   }
 
-  /** At a sign-in or sign-out: the next agent's level is not this one's. */
-  forget(): void {
+  /** At every session change: the next agent's level is not this one's. */
+  private forget(): void {
     this.sessions.update((session) => session + 1);
     this.asked = false;
     this.current.set(undefined);

@@ -2,66 +2,96 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { FormGroup } from '@angular/forms';
 
+import { CLOCK } from '../../platform/clock';
 import { PREFERENCE_STORE } from '../../platform/preference-store';
+import type { AgentDataClearer } from './agent-data';
+import { isOwnedBy, keptEntries, stamp, withoutOwner, type StoredEntry } from './owned-entries';
+import { SessionHolder } from './session-holder';
 
-/** One entry of the preference store holds every draft, so that signing out drops all at once. */
+/** One entry of the preference store holds every draft, so that a sign-out drops them at once. */
 export const DRAFTS_KEY = 'drafts';
 /** The reports filed with no signal, waiting to be sent (report-outbox.ts). */
 export const OUTBOX_KEY = 'laporan_menunggu_sinyal';
 /** The new report form's draft, where a report the service refused goes back to. */
 export const NEW_REPORT_DRAFT = 'laporan-baru';
 
-type Drafts = Record<string, unknown>;
+/** One draft: the screen's key and what was typed, with its owner once it has one. */
+type Draft = StoredEntry<{ readonly key: string; readonly value: unknown }>;
 
 /**
- * What an agent typed and has not sent yet, kept across leaving the screen and restarts. Never
- * in the credential store: drafts are no secret, and the token's store is for the token alone.
- * Writes go one after another over a copy held in memory, so a fast typist's keystrokes land in
- * order and none overwrites a later one.
+ * What an agent typed and has not sent yet, kept across leaving the screen and restarts, for
+ * that agent alone (owned-entries.ts). Never in the credential store: drafts are no secret, and
+ * the token's store is for the token alone. Writes go one after another over a copy held in
+ * memory, so a fast typist's keystrokes land in order and none overwrites a later one.
  */
 @Injectable({ providedIn: 'root' })
-export class DraftStore {
+export class DraftStore implements AgentDataClearer {
   private readonly store = inject(PREFERENCE_STORE);
-  private drafts: Promise<Drafts> | undefined;
+  private readonly session = inject(SessionHolder);
+  private readonly clock = inject(CLOCK);
+  private drafts: Promise<readonly Draft[]> | undefined;
   private writes: Promise<void> = Promise.resolve();
 
-  /** The draft under the key, or undefined when there is none. */
+  /** The signed-in agent's draft under the key, or undefined when they have none. */
   async read<T>(key: string): Promise<T | undefined> {
     // After the writes already asked for, so that a screen opened again reads its last keystroke.
     await this.writes;
-    return (await this.all())[key] as T | undefined;
+    const now = this.clock.now();
+    const draft = (await this.all()).find(
+      (kept) => kept.key === key && isOwnedBy(kept, this.session, now),
+    );
+    return draft?.value as T | undefined;
   }
 
   save(key: string, value: unknown): Promise<void> {
-    return this.change((drafts) => ({ ...drafts, [key]: value }));
-  }
-
-  discard(key: string): Promise<void> {
-    return this.change((drafts) =>
-      Object.fromEntries(Object.entries(drafts).filter(([kept]) => kept !== key)),
-    );
-  }
-
-  /**
-   * Drops every draft and every report waiting for a signal; run at sign-out, so that the next
-   * agent on the phone sees none and sends none of them.
-   */
-  clearAll(): Promise<void> {
-    return this.queue(async () => {
-      this.drafts = Promise.resolve({});
-      await this.store.remove(DRAFTS_KEY);
-      await this.store.remove(OUTBOX_KEY);
+    return this.change((drafts) => {
+      const owner = this.session.owner;
+      const draft = { key, value };
+      // A draft typed before the agent is known waits without an owner, theirs once known.
+      return [
+        ...drafts.filter((kept) => !this.isMine(kept, key)),
+        owner === undefined ? draft : stamp(draft, owner, this.clock.now()),
+      ];
     });
   }
 
-  private all(): Promise<Drafts> {
-    this.drafts ??= this.store.get(DRAFTS_KEY).then(parseDrafts, () => ({}));
+  discard(key: string): Promise<void> {
+    return this.change((drafts) => drafts.filter((kept) => !this.isMine(kept, key)));
+  }
+
+  /** At the owner's sign-out: their drafts go, other agents' wait for them. */
+  forgetAgent(owner: string | undefined): Promise<void> {
+    return this.queue(async () => {
+      const next = withoutOwner(await this.all(), owner);
+      this.drafts = Promise.resolve(next);
+      await this.store.set(DRAFTS_KEY, JSON.stringify(next));
+    });
+  }
+
+  private isMine(draft: Draft, key: string): boolean {
+    return draft.key === key && draft.owner === this.session.owner;
+  }
+
+  private all(): Promise<readonly Draft[]> {
+    this.drafts ??= this.load();
     return this.drafts;
   }
 
-  private change(edit: (drafts: Drafts) => Drafts): Promise<void> {
+  /** Read once per run, as the agent signed in at start finds them (owned-entries.ts). */
+  private async load(): Promise<readonly Draft[]> {
+    await this.session.whenRead();
+    const stored = await this.store.get(DRAFTS_KEY).catch(() => null);
+    const drafts = keptEntries(parseDrafts(stored), this.session, this.clock.now());
+    const text = JSON.stringify(drafts);
+    if (stored !== null && stored !== text)
+      await this.store.set(DRAFTS_KEY, text).catch(() => undefined);
+    return drafts;
+  }
+
+  /** Each write also drops what waited too long and hands drafts kept before owners to the agent. */
+  private change(edit: (drafts: readonly Draft[]) => readonly Draft[]): Promise<void> {
     return this.queue(async () => {
-      const next = edit(await this.all());
+      const next = keptEntries(edit(await this.all()), this.session, this.clock.now());
       this.drafts = Promise.resolve(next);
       await this.store.set(DRAFTS_KEY, JSON.stringify(next));
     });
@@ -75,16 +105,29 @@ export class DraftStore {
   }
 }
 
-/** A stored text that is not a JSON object (damaged, or from an older version) holds no drafts. */
-function parseDrafts(text: string | null): Drafts {
+/**
+ * The stored drafts: a list of owned drafts, or an object of drafts by key as kept before drafts
+ * had owners. A text that is neither (damaged) holds no drafts.
+ */
+function parseDrafts(text: string | null): Draft[] {
   try {
-    const value: unknown = JSON.parse(text ?? '{}');
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Drafts)
-      : {};
+    const value: unknown = JSON.parse(text ?? '[]');
+    if (Array.isArray(value)) return value.filter(isDraft);
+    if (typeof value !== 'object' || value === null) return [];
+    return Object.entries(value).map(([key, kept]) => ({ key, value: kept }));
   } catch {
-    return {};
+    return [];
   }
+}
+
+function isDraft(value: unknown): value is Draft {
+  if (typeof value !== 'object' || value === null) return false;
+  const { key, owner, savedAt } = value as Record<string, unknown>;
+  return (
+    typeof key === 'string' &&
+    (owner === undefined || typeof owner === 'string') &&
+    (savedAt === undefined || typeof savedAt === 'number')
+  );
 }
 
 /**

@@ -9,9 +9,11 @@ import { LoadLaporanService } from '../feedback/refresh-signals';
 import { FakeToasts, provideFakeFeedback } from '../feedback/testing/fake-feedback';
 import { Toasts } from '../feedback/toasts';
 import { TEST_API_URL, provideTestSettings } from '../testing/test-settings';
+import { provideAgentDataStores } from './agent-data-stores';
 import { DraftStore, NEW_REPORT_DRAFT, OUTBOX_KEY } from './draft-store';
 import { ReportOutbox } from './report-outbox';
 import { settle } from '../testing/settle';
+import { SessionHolder } from './session-holder';
 
 describe('ReportOutbox', () => {
   let outbox: ReportOutbox;
@@ -48,6 +50,7 @@ describe('ReportOutbox', () => {
         provideFakePlatform(),
         provideTestSettings(),
         provideFakeFeedback(),
+        provideAgentDataStores(),
       ],
     });
     outbox = TestBed.inject(ReportOutbox);
@@ -56,11 +59,10 @@ describe('ReportOutbox', () => {
     toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
     signals = 0;
     TestBed.inject(LoadLaporanService).laporanAdded$.subscribe(() => signals++);
-    await TestBed.inject(AuthService).setUserData({
-      access_token: 't',
-      token_type: 'Bearer',
-      message: '',
-    });
+    await TestBed.inject(AuthService).setUserData(
+      { access_token: 't', token_type: 'Bearer', message: '' },
+      'level1@demo.local',
+    );
   });
 
   afterEach(() => http.verify());
@@ -119,7 +121,7 @@ describe('ReportOutbox', () => {
     await outbox.cancel(outbox.waiting()[0].key);
     await outbox.flush();
     await outbox.add(report, 'Bencana Alam', false);
-    await TestBed.inject(DraftStore).clearAll();
+    await TestBed.inject(SessionHolder).signOut();
     await outbox.flush();
     http.expectNone(TEST_API_URL + 'kirim-laporan');
   });

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { debounceTime } from 'rxjs';
 import * as v from 'valibot';
 
@@ -11,7 +11,10 @@ import { AuthService } from '../api/auth.service';
 import { outcomeUnknown } from '../feedback/procedures';
 import { LoadLaporanService } from '../feedback/refresh-signals';
 import { Toasts } from '../feedback/toasts';
+import type { AgentDataClearer } from './agent-data';
 import { DraftStore, NEW_REPORT_DRAFT, OUTBOX_KEY } from './draft-store';
+import { isOwnedBy, keptEntries, stamp, withoutOwner } from './owned-entries';
+import { SessionHolder, type SessionStamp } from './session-holder';
 
 export const SENT_LATER = 'Laporan yang menunggu sinyal sudah terkirim';
 export const QUEUED = 'Laporan akan dikirim otomatis saat ada sinyal';
@@ -27,6 +30,8 @@ const WaitingReportSchema = v.object({
   }),
   kategori: v.string(),
   savedAt: v.number(),
+  /** Absent on reports kept before reports had owners (owned-entries.ts). */
+  owner: v.optional(v.string()),
   unsure: v.boolean(),
   refusal: v.optional(v.string()),
 });
@@ -39,12 +44,15 @@ export type WaitingReport = v.InferOutput<typeof WaitingReportSchema>;
  * again (any call of the app's, the app back in the foreground, the browser back online). One
  * send at a time, across tabs too; a send is marked on the device before it goes out, so that
  * after a lost answer, a reload or a restart the service is asked whether the report is there
- * before it is ever sent again. They wait where drafts wait: in no backup, gone at sign-out.
+ * before it is ever sent again. They wait where drafts wait: in no backup, for their owner alone,
+ * gone at the owner's sign-out; each goes out only in the session of its owner that the flush
+ * began in.
  */
 @Injectable({ providedIn: 'root' })
-export class ReportOutbox {
+export class ReportOutbox implements AgentDataClearer {
   private readonly store = inject(PREFERENCE_STORE);
   private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionHolder);
   private readonly alreadyFiled = inject(AlreadyFiled);
   private readonly drafts = inject(DraftStore);
   private readonly toasts = inject(Toasts);
@@ -54,14 +62,24 @@ export class ReportOutbox {
   private readonly entries = signal<readonly WaitingReport[]>([]);
   private flushing: Promise<void> | undefined;
 
-  /** The reports waiting, oldest first. */
-  readonly waiting = this.entries.asReadonly();
+  /** The signed-in agent's reports waiting, oldest first; another agent's are never shown. */
+  readonly waiting = computed(() => {
+    const now = this.clock.now();
+    return this.entries().filter((entry) => isOwnedBy(entry, this.session, now));
+  });
 
   constructor() {
-    // Started after the first screen: what waited from before a reload or restart goes now if it can.
-    void this.read().then((entries) => {
-      this.entries.set(entries);
-      if (entries.length > 0) void this.flush();
+    // Started after the first screen: what waited from before a reload or restart goes now if it
+    // can, once the agent signed in at start has taken what was kept before reports had owners.
+    void this.auth
+      .whenTokenRead()
+      .then(() => this.change((entries) => entries))
+      .then(() => {
+        if (this.waiting().length > 0) void this.flush();
+      });
+    // The owner back: what waited for them goes.
+    this.session.changed.subscribe((change) => {
+      if (change === 'signed-in') void this.flush();
     });
     this.auth.serviceAnswered.pipe(debounceTime(300)).subscribe(() => void this.flush());
     const window = this.document.defaultView;
@@ -74,7 +92,8 @@ export class ReportOutbox {
   /** Keeps a report to be sent later; `unsure` when a send of it may have gone through. */
   async add(report: SentReport, kategori: string, unsure: boolean): Promise<void> {
     const now = this.clock.now();
-    const entry: WaitingReport = {
+    const owner = this.session.owner;
+    const entry: Omit<WaitingReport, 'owner'> = {
       key: `${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
       report: {
         kategorikejadian_id: report.kategorikejadian_id ?? null,
@@ -86,7 +105,11 @@ export class ReportOutbox {
       savedAt: now,
       unsure,
     };
-    await this.change((entries) => [...entries, entry]);
+    // A report filed before the agent is known waits without an owner, theirs once known.
+    await this.change((entries) => [
+      ...entries,
+      owner === undefined ? entry : stamp(entry, owner, now),
+    ]);
   }
 
   async cancel(key: string): Promise<void> {
@@ -101,47 +124,77 @@ export class ReportOutbox {
     return this.flushing;
   }
 
+  /** At the owner's sign-out: their reports go, other agents' wait for them. */
+  async forgetAgent(owner: string | undefined): Promise<void> {
+    await this.change((entries) => withoutOwner(entries, owner));
+  }
+
+  /**
+   * The session's owner's reports, in the session the flush began in: a sign-out, an ended
+   * session or another sign-in meanwhile stops it before the next call.
+   */
   private async sendWaiting(): Promise<void> {
     await this.auth.whenTokenRead();
+    const session = this.session.current();
+    if (!session) return;
     for (const entry of await this.read()) {
-      if (!this.auth.isLoggedIn) return;
-      if (entry.refusal !== undefined) continue;
-      const outcome = await this.sendOne(entry);
+      if (!this.session.isCurrent(session)) return;
+      if (entry.owner !== session.owner || entry.refusal !== undefined) continue;
+      const outcome = await this.sendOne(entry, session);
       if (outcome === 'stop') return;
     }
   }
 
-  /** One waiting report: asked after first when unsure, then sent; 'stop' while unreachable. */
-  private async sendOne(entry: WaitingReport): Promise<'done' | 'stop'> {
+  /**
+   * One waiting report: asked after first when unsure, then sent; 'stop' while unreachable or
+   * once the session changed. Each call is checked right before it goes, with nothing awaited in
+   * between: it is signed with the token of the session checked.
+   */
+  private async sendOne(entry: WaitingReport, session: SessionStamp): Promise<'done' | 'stop'> {
     try {
+      if (!this.session.isCurrent(session)) return 'stop';
       if (entry.unsure && (await this.alreadyFiled.report(entry.report))) {
-        await this.delivered(entry);
+        await this.delivered(entry, session);
         return 'done';
       }
       // Marked before it goes: a lost answer, a reload or a restart asks the service first.
       await this.replace({ ...entry, unsure: true });
+      if (!this.session.isCurrent(session)) return 'stop';
       const { kategorikejadian_id, tanggalkejadian, lokuskejadian, isilaporan } = entry.report;
       await this.auth.kirimLaporan(kategorikejadian_id, tanggalkejadian, lokuskejadian, isilaporan);
-      await this.delivered(entry);
+      await this.delivered(entry, session);
       return 'done';
     } catch (error) {
       if (outcomeUnknown(error) || !(error instanceof ApiError) || error.endedSession) {
         return 'stop';
       }
-      await this.refused(entry, error.message);
+      await this.refused(entry, error.message, session);
       return 'done';
     }
   }
 
-  private async delivered(entry: WaitingReport): Promise<void> {
+  /** Filed: gone from the outbox; told only to its owner, if still signed in. */
+  private async delivered(entry: WaitingReport, session: SessionStamp): Promise<void> {
     await this.cancel(entry.key);
+    if (!this.session.isCurrent(session)) return;
     this.laporanSignal.emitLaporanAdded();
     void this.toasts.outcome(SENT_LATER);
   }
 
-  /** The service refused it: back to the form with its message, or kept for the agent to see. */
-  private async refused(entry: WaitingReport, message: string | undefined): Promise<void> {
+  /**
+   * The service refused it: back to the form with its message, or kept for the agent to see.
+   * An answer that comes once its owner has left stays with the report, for the owner alone.
+   */
+  private async refused(
+    entry: WaitingReport,
+    message: string | undefined,
+    session: SessionStamp,
+  ): Promise<void> {
     const text = message || 'Laporan ditolak';
+    if (!this.session.isCurrent(session)) {
+      await this.replace({ ...entry, refusal: text });
+      return;
+    }
     if ((await this.drafts.read(NEW_REPORT_DRAFT)) === undefined) {
       await this.drafts.save(NEW_REPORT_DRAFT, entry.report);
       await this.cancel(entry.key);
@@ -161,7 +214,12 @@ export class ReportOutbox {
     });
   }
 
+  /** What is kept, as the agent signed in now finds it (owned-entries.ts). */
   private async read(): Promise<WaitingReport[]> {
+    return keptEntries(await this.readStored(), this.session, this.clock.now());
+  }
+
+  private async readStored(): Promise<WaitingReport[]> {
     try {
       const parsed = v.safeParse(
         v.array(WaitingReportSchema),
@@ -181,8 +239,11 @@ export class ReportOutbox {
 
   /** Read afresh before each change: another tab may have sent or added one meanwhile. */
   private async change(edit: (entries: WaitingReport[]) => WaitingReport[]): Promise<void> {
-    const next = edit(await this.read());
-    await this.store.set(OUTBOX_KEY, JSON.stringify(next));
+    const next = keptEntries(edit(await this.read()), this.session, this.clock.now());
+    const text = JSON.stringify(next);
+    if (text !== ((await this.store.get(OUTBOX_KEY)) ?? '[]')) {
+      await this.store.set(OUTBOX_KEY, text);
+    }
     this.entries.set(next);
   }
 }

@@ -4,6 +4,8 @@ import { PREFERENCE_STORE } from '../../platform/preference-store';
 import type { TokenSesi } from '../api/records';
 
 export const TOKEN_KEY = 'app_token';
+/** Whose the stored token is (`SessionHolder.owner`), kept and dropped with it. */
+export const AGENT_KEY = 'app_agent';
 
 /** JSON values over the device's preference store. */
 @Injectable({ providedIn: 'root' })

@@ -8,6 +8,7 @@ import { By } from '@angular/platform-browser';
 import { provideFakePlatform } from '../../platform/testing/fakes';
 import { AuthService } from '../api/auth.service';
 import { provideFakeFeedback } from '../feedback/testing/fake-feedback';
+import { provideAgentDataStores } from '../session/agent-data-stores';
 import { provideTestSettings } from './test-settings';
 
 /** What every screen test stands on: a test HTTP backend, fake devices, fake feedback. */
@@ -18,17 +19,20 @@ export function provideScreenTesting(): (Provider | EnvironmentProviders)[] {
     provideFakePlatform(),
     provideFakeFeedback(),
     provideTestSettings(),
+    provideAgentDataStores(),
     { provide: LOCALE_ID, useValue: 'id' },
   ];
 }
 
+/** The agent the tests sign in as. */
+export const TEST_AGENT = 'level1@demo.local';
+
 /** Holds a token in the shared client, as after a sign-in, so that calls are sent. */
-export function signInForTest(): Promise<void> {
-  return TestBed.inject(AuthService).setUserData({
-    access_token: 't',
-    token_type: 'Bearer',
-    message: '',
-  });
+export function signInForTest(email = TEST_AGENT): Promise<void> {
+  return TestBed.inject(AuthService).setUserData(
+    { access_token: 't', token_type: 'Bearer', message: '' },
+    email,
+  );
 }
 
 const FIELDS = 'app-choice-field, app-date-field, app-text-field';

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -33,7 +33,7 @@ import {
   FakePhotoPicker,
   FakePreferenceStore,
 } from '../../platform/testing/fakes';
-import { ProfilPage } from './profil';
+import { ProfilPage, SIGNED_OUT_ON_PHONE } from './profil';
 import { settle } from '../../core/testing/settle';
 
 /** A profile as the service sends it, its level a number or numeric text. */
@@ -409,18 +409,22 @@ describe('ProfilPage', () => {
       expect([loading.shows, toasts.shown]).toEqual([0, []]);
     });
 
-    it('a failed sign-out only writes to the console: the agent stays, signed in', async () => {
-      tap(SIGN_OUT);
-      await settle(fixture);
-      http
-        .expectOne(TEST_API_URL + 'logout')
-        .flush({ message: 'x' }, { status: 500, statusText: 'x' });
-      await settle(fixture);
-      expect(nav.navigateRoot).not.toHaveBeenCalled();
-      expect(toasts.shown).toEqual([]);
-      expect(store.entries.has(TOKEN_KEY)).toBe(true);
-      expect(TestBed.inject(AuthService).isLoggedIn).toBe(true);
-    });
+    it.each<[string, (request: TestRequest) => void]>([
+      ['refuses it', (r) => r.flush({ message: 'x' }, { status: 500, statusText: 'x' })],
+      ['cannot be reached', (r) => r.error(new ProgressEvent('error'))],
+    ])(
+      'signs out on the phone all the same when the service %s, and says so',
+      async (_, answer) => {
+        tap(SIGN_OUT);
+        await settle(fixture);
+        answer(http.expectOne(TEST_API_URL + 'logout'));
+        await settle(fixture);
+        expect(events).toEqual(['root ']);
+        expect(store.entries.has(TOKEN_KEY)).toBe(false);
+        expect(TestBed.inject(AuthService).isLoggedIn).toBe(false);
+        expect(toasts.texts()).toEqual([SIGNED_OUT_ON_PHONE]);
+      },
+    );
   });
 
   it('the back control reloads the home screen before it becomes the root', async () => {

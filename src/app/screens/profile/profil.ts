@@ -50,6 +50,9 @@ export const SIGN_OUT_QUESTION = {
   action: 'Ya',
   plainIos: true,
 } as const;
+/** Said on the login screen when the service could not be told of a sign-out. */
+export const SIGNED_OUT_ON_PHONE =
+  'Anda sudah keluar di ponsel ini. Sesi di server akan berakhir dengan sendirinya.';
 
 /** The profile fields the form takes from a load. */
 const FOLLOWED = ['nama', 'no_hp', 'email'] as const;
@@ -190,15 +193,21 @@ export class ProfilPage implements ViewWillEnter, ViewDidEnter {
     void this.loadPage();
   }
 
-  /** Signing out clears the stored token before the login screen shows; a failure stays here. */
+  /**
+   * Signing out clears the stored token before the login screen shows, whatever the network: a
+   * phone handed on must never stay signed in as this agent. The one line after it says when the
+   * service could not be told.
+   */
   private async logout(): Promise<void> {
+    let told = true;
     try {
       await this.auth.logout();
     } catch (error) {
-      this.debug.log('logout failed', error);
-      return;
+      this.debug.log('logout not confirmed', error);
+      told = false;
     }
     await this.nav.navigateRoot('');
+    if (!told) void this.toasts.outcome(SIGNED_OUT_ON_PHONE);
   }
 
   /**
