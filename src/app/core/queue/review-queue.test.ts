@@ -73,11 +73,10 @@ describe('ReviewQueue', () => {
     });
     queue = TestBed.inject(ReviewQueue);
     http = TestBed.inject(HttpTestingController);
-    await TestBed.inject(AuthService).setUserData({
-      access_token: 't',
-      token_type: 'Bearer',
-      message: '',
-    });
+    await TestBed.inject(AuthService).setUserData(
+      { access_token: 't', token_type: 'Bearer', message: '' },
+      'level2@demo.local',
+    );
   });
 
   const level = async (value: number) => {
@@ -105,16 +104,20 @@ describe('ReviewQueue', () => {
     expect(queue.count()).toBe(1);
   });
 
-  it("forgets one agent's count at the sign-out", async () => {
+  it("keeps nothing of one agent's queue for the next, a late answer included", async () => {
     await level(2);
     queue.follow(LIST);
+    queue.requestOpening();
+    const late = queue.refresh();
     await TestBed.inject(SessionHolder).signOut();
     await TestBed.inject(AuthService).setUserData(
       { access_token: 't2', token_type: 'Bearer', message: '' },
       'level2b@demo.local',
     );
+    http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: LIST, message: '' });
+    await late;
     await level(2);
-    expect(queue.count()).toBeUndefined();
+    expect([queue.count(), queue.takeOpening()]).toEqual([undefined, undefined]);
   });
 
   // Level 3's queue is what still needs level 3: each "Darurat" report walked over is read.

@@ -5,6 +5,7 @@ import type { Level } from '../api/levels';
 import type { DetailLaporan, Id, Laporan } from '../api/records';
 import { LoadLaporanService } from '../feedback/refresh-signals';
 import { AgentLevel, confirmsReports, instructs } from '../session/agent-level';
+import { SessionHolder } from '../session/session-holder';
 
 /** The level-selector value that keeps the reports still waiting for confirmation. */
 export const WAITING = 'menunggu-konfirmasi';
@@ -87,6 +88,7 @@ export function nextInQueue<T extends QueuedReport>(
 export class ReviewQueue {
   private readonly auth = inject(AuthService);
   private readonly agentLevel = inject(AgentLevel);
+  private readonly session = inject(SessionHolder);
   /**
    * The latest list, with the session it was asked in: the next agent never sees this one's.
    * Only ids and levels are kept: a screen holds the list's records while it shows them, and
@@ -119,6 +121,12 @@ export class ReviewQueue {
     inject(LoadLaporanService).laporanAdded$.subscribe(() => {
       if (this.listAsked) void this.refresh();
     });
+    // The next agent's queue starts from their own list.
+    this.session.changed.subscribe(() => {
+      this.latest.set(undefined);
+      this.listAsked = false;
+      this.opening = undefined;
+    });
   }
 
   /** Takes a list answer a screen has received. */
@@ -132,9 +140,12 @@ export class ReviewQueue {
 
   /** Asks for the list again, for a supervisor; a failure leaves the count as it was. */
   async refresh(): Promise<void> {
-    if (!this.kind()) return;
+    const session = this.session.current();
+    if (!this.kind() || !session) return;
     try {
-      this.follow((await this.auth.listLaporan()).data ?? []);
+      const { data } = await this.auth.listLaporan();
+      // An answer that arrives after a sign-out or another sign-in is the earlier agent's.
+      if (this.session.isCurrent(session)) this.follow(data ?? []);
     } catch {
       // The count stays as it was until the next refresh.
     }

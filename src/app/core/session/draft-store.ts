@@ -137,7 +137,8 @@ function isDraft(value: unknown): value is Draft {
  */
 export function keepFormDraft<T extends Record<string, unknown>>(form: FormGroup, key: string) {
   const drafts = inject(DraftStore);
-  form.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => {
+  const destroyRef = inject(DestroyRef);
+  form.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => {
     const values = form.getRawValue() as T;
     // An emptied form (after a send or a reset) leaves no draft behind.
     const empty = Object.values(values).every((value) => value === null || value === '');
@@ -149,6 +150,13 @@ export function keepFormDraft<T extends Record<string, unknown>>(form: FormGroup
     form.patchValue(draft);
     restored.set(true);
   });
+  // What one agent typed is not left on screen for the next; their draft stays kept for them.
+  inject(SessionHolder)
+    .changed.pipe(takeUntilDestroyed(destroyRef))
+    .subscribe(() => {
+      form.reset(undefined, { emitEvent: false });
+      restored.set(false);
+    });
   return {
     /** True while the form holds a draft put back from an earlier visit. */
     restored: restored.asReadonly(),

@@ -58,10 +58,18 @@ describe('HomeCalls', () => {
   it('hands a failure sent ahead to the load that takes it, and to nobody before', async () => {
     calls.sendAhead();
     for (const request of http.match(() => true)) {
-      request.flush({ message: 'Unauthenticated.' }, { status: 401, statusText: 'Unauthorized' });
+      request.flush({ message: 'Gagal' }, { status: 500, statusText: 'Error' });
     }
     await settle();
     const [profile] = calls.take();
-    await expect(profile).rejects.toMatchObject({ status: 401 });
+    await expect(profile).rejects.toMatchObject({ status: 500 });
+  });
+
+  it("never hands one agent's answers to the next agent's home screen", async () => {
+    calls.sendAhead();
+    await sent();
+    await signInForTest('level1b@demo.local');
+    take();
+    expect(await sent()).toEqual(home);
   });
 });

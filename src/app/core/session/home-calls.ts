@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { AuthService } from '../api/auth.service';
 import { CLOCK } from '../../platform/clock';
+import { SessionHolder } from './session-holder';
 
 /** How long calls sent ahead stay good for the home screen's first load. */
 export const AHEAD_MS = 10_000;
@@ -16,6 +17,11 @@ export class HomeCalls {
   private readonly auth = inject(AuthService);
   private readonly clock = inject(CLOCK);
   private ahead: { calls: ReturnType<HomeCalls['send']>; sentAt: number } | undefined;
+
+  constructor() {
+    // Answers asked for one agent are never the next one's home screen.
+    inject(SessionHolder).changed.subscribe(() => (this.ahead = undefined));
+  }
 
   /** Sends the calls now, for the home screen to take. */
   sendAhead(): void {

@@ -59,11 +59,14 @@ describe('ReportOutbox', () => {
     toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
     signals = 0;
     TestBed.inject(LoadLaporanService).laporanAdded$.subscribe(() => signals++);
-    await TestBed.inject(AuthService).setUserData(
-      { access_token: 't', token_type: 'Bearer', message: '' },
-      'level1@demo.local',
-    );
+    await signInAs('level1@demo.local', 't');
   });
+
+  const signInAs = (email: string, token: string) =>
+    TestBed.inject(AuthService).setUserData(
+      { access_token: token, token_type: 'Bearer', message: '' },
+      email,
+    );
 
   afterEach(() => http.verify());
 
@@ -124,5 +127,31 @@ describe('ReportOutbox', () => {
     await TestBed.inject(SessionHolder).signOut();
     await outbox.flush();
     http.expectNone(TEST_API_URL + 'kirim-laporan');
+  });
+
+  it("sends an agent's reports under their session alone, and stops when it changes", async () => {
+    await outbox.add(report, 'Bencana Alam', false);
+    await outbox.add({ ...report, isilaporan: 'Jembatan retak' }, 'Bencana Alam', false);
+    const flush = outbox.flush();
+    await settle();
+    const first = http.expectOne(TEST_API_URL + 'kirim-laporan');
+    // Another agent signs in on the phone while the first report is on its way.
+    await signInAs('level1b@demo.local', 'tb');
+    first.flush({ data: { id: 31 }, message: 'Laporan berhasil dikirim' });
+    await flush;
+    await settle();
+    http.expectNone(TEST_API_URL + 'kirim-laporan');
+    expect([outbox.waiting(), toasts.texts(), signals]).toEqual([[], [], 0]);
+
+    // Back for its owner, whatever case they type, and sent with their token.
+    await signInAs('Level1@demo.local', 'ta');
+    expect(outbox.waiting()).toEqual([expect.objectContaining({ kategori: 'Bencana Alam' })]);
+    await settle();
+    const second = http.expectOne(TEST_API_URL + 'kirim-laporan');
+    expect(second.request.headers.get('Authorization')).toBe('Bearer Bearer ta');
+    expect(second.request.body).toMatchObject({ isilaporan: 'Jembatan retak' });
+    second.flush({ data: { id: 32 }, message: 'Laporan berhasil dikirim' });
+    await settle();
+    expect(outbox.waiting()).toEqual([]);
   });
 });

@@ -61,6 +61,7 @@ export class ReportOutbox implements AgentDataClearer {
   private readonly clock = inject(CLOCK);
   private readonly entries = signal<readonly WaitingReport[]>([]);
   private flushing: Promise<void> | undefined;
+  private writes: Promise<void> = Promise.resolve();
 
   /** The signed-in agent's reports waiting, oldest first; another agent's are never shown. */
   readonly waiting = computed(() => {
@@ -77,9 +78,11 @@ export class ReportOutbox implements AgentDataClearer {
       .then(() => {
         if (this.waiting().length > 0) void this.flush();
       });
-    // The owner back: what waited for them goes.
+    // Read again for the agent now signed in; their own reports, if any, go now.
     this.session.changed.subscribe((change) => {
-      if (change === 'signed-in') void this.flush();
+      void this.change((entries) => entries).then(() => {
+        if (change === 'signed-in' && this.waiting().length > 0) void this.flush();
+      });
     });
     this.auth.serviceAnswered.pipe(debounceTime(300)).subscribe(() => void this.flush());
     const window = this.document.defaultView;
@@ -237,13 +240,21 @@ export class ReportOutbox implements AgentDataClearer {
     );
   }
 
-  /** Read afresh before each change: another tab may have sent or added one meanwhile. */
-  private async change(edit: (entries: WaitingReport[]) => WaitingReport[]): Promise<void> {
-    const next = keptEntries(edit(await this.read()), this.session, this.clock.now());
-    const text = JSON.stringify(next);
-    if (text !== ((await this.store.get(OUTBOX_KEY)) ?? '[]')) {
-      await this.store.set(OUTBOX_KEY, text);
-    }
-    this.entries.set(next);
+  /**
+   * Read afresh before each change: another tab may have sent or added one meanwhile. This
+   * tab's changes go one after another, so that none writes back what another just dropped.
+   */
+  private change(edit: (entries: WaitingReport[]) => WaitingReport[]): Promise<void> {
+    const done = this.writes.then(async () => {
+      const stored = await this.readStored();
+      const next = edit(keptEntries(stored, this.session, this.clock.now()));
+      if (JSON.stringify(next) !== JSON.stringify(stored)) {
+        await this.store.set(OUTBOX_KEY, JSON.stringify(next));
+      }
+      this.entries.set(next);
+    });
+    // A failed write must not block the ones after it.
+    this.writes = done.catch(() => undefined);
+    return done;
   }
 }
