@@ -226,6 +226,12 @@ describe('DetaillaporanPage', () => {
       );
     });
 
+    it('shows a number a dialler cannot read as text, with no link', async () => {
+      const screen = await open({ level: 2, report: { no_hp: '+62812;alert(1)//' } });
+      expect(screen.element.querySelector('a.dial')).toBeNull();
+      expect(text(screen, '.agent-phone')).toBe('+62812;alert(1)//');
+    });
+
     it('claims nothing about a report it never received, and loads again on "Coba lagi"', async () => {
       const screen = create();
       await settle(screen.fixture);
