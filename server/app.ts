@@ -86,6 +86,15 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     maxAge: 600,
   });
 
+  // One phone serves several agents: nothing of one agent's answers may stay in the browser's
+  // cache for the next (lists, reports, profile, pictures), refusals and errors included.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    else if (path.startsWith('/storage/')) reply.header('Cache-Control', 'private, no-store');
+    return payload;
+  });
+
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const [status, message] = failure(error);
     if (status >= 500) console.error(error);

@@ -46,7 +46,6 @@ export function registerStorage(app: FastifyInstance, storageDir: string): void 
     return reply
       .type(type)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'no-cache')
       .send(createReadStream(file));
   });
 }
