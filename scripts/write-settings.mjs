@@ -39,6 +39,13 @@ export function checkServiceUrl(text) {
     return { error: `SERVICE_URL must use https (http only for localhost/127.0.0.1): ${text}` };
   }
   if (url.search || url.hash) return { error: `SERVICE_URL must not carry a query: ${text}` };
+  if (url.username || url.password) {
+    // Said without them: the address would be built into every copy of the app, and the
+    // refusal goes to build logs.
+    url.username = '';
+    url.password = '';
+    return { error: `SERVICE_URL must not carry a user name or password: ${url.href}` };
+  }
   return { value: url.href.replace(/\/+$/, '') };
 }
 
@@ -49,15 +56,45 @@ export function checkTileUrl(text) {
 }
 
 /**
- * Why the settings may not go into a phone app, or undefined when they may. A phone talks to the
- * real service over https; plain http to the phone itself (the reference service through `adb
- * reverse`) only when asked for with ALLOW_HTTP_SERVICE=1.
+ * The addresses a web build talks to, from the content security policy of its start page: the
+ * service (`connect-src`) and the other picture sources, the tile server's (`img-src`). The
+ * policy is what the app may reach whatever its settings file says later. Undefined when the page
+ * carries no policy (no production build).
  */
-export function phoneBuildRefusal(settings, env) {
-  if (settings.serviceUrl.startsWith('https://') || env.ALLOW_HTTP_SERVICE === '1')
+export function addressesInBuild(page) {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
+  if (content === undefined) return undefined;
+  const directives = content.replace(/&quot;/g, '"').split(';');
+  const sources = (name) =>
+    directives
+      .map((directive) => directive.trim().split(/\s+/))
+      .find(([directive]) => directive === name)
+      ?.slice(1)
+      .filter((source) => !["'self'", 'data:', 'blob:'].includes(source)) ?? [];
+  const [service] = sources('connect-src');
+  if (service === undefined) return undefined;
+  const serviceUrl = service.replace(/\/+$/, '');
+  const tileSources = sources('img-src').filter((source) => !source.startsWith(`${serviceUrl}/`));
+  return { serviceUrl, tileSources };
+}
+
+/**
+ * Why a web build may not go into a phone app, or undefined when it may. A phone talks to the
+ * real service over https; plain http to the phone itself (the reference service through `adb
+ * reverse`) only when asked for with ALLOW_HTTP_SERVICE=1. Tiles come over https always.
+ */
+export function phoneBuildRefusal(addresses, env) {
+  if (!addresses) {
+    return 'No production web build in www/ (its start page carries no policy): run npm run build.';
+  }
+  const insecureTiles = addresses.tileSources.filter((source) => !source.startsWith('https://'));
+  if (insecureTiles.length > 0) {
+    return `This build loads map tiles from ${insecureTiles.join(', ')}, not over https.`;
+  }
+  if (addresses.serviceUrl.startsWith('https://') || env.ALLOW_HTTP_SERVICE === '1')
     return undefined;
   return (
-    `This build talks to ${settings.serviceUrl}, not over https: a phone app must reach the real ` +
+    `This build talks to ${addresses.serviceUrl}, not over https: a phone app must reach the real ` +
     'service (SERVICE_URL=https://... npm run build). To try a phone against the reference ' +
     'service, sync with ALLOW_HTTP_SERVICE=1.'
   );
@@ -152,11 +189,6 @@ export function settingsModule(settings) {
     "import type { AppSettings } from './app/core/env/app-settings';\n\n" +
     `export const settings: AppSettings = ${JSON.stringify(settings, null, 2)};\n`
   );
-}
-
-/** The settings a settings file holds (the one of the latest build). */
-export function settingsInModule(text) {
-  return JSON.parse(text.slice(text.indexOf('= ') + 2, text.lastIndexOf(';')));
 }
 
 /** Whether a settings file names every setting the app reads; one written before a setting was added does not. */

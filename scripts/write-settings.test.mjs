@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  addressesInBuild,
   contentSecurityPolicy,
   holdsEverySetting,
+  pageWithPolicy,
   phoneBuildRefusal,
   readSettings,
-  settingsInModule,
   settingsModule,
 } from './write-settings.mjs';
 
@@ -22,6 +23,8 @@ test('the service address a build accepts', () => {
     ['ftp://localhost', undefined],
     ['https://lapor.example.go.id/?token=1', undefined],
     ['lapor.example.go.id', undefined],
+    ['https://agen:rahasia@lapor.example.go.id', undefined],
+    ['https://agen@lapor.example.go.id', undefined],
   ];
   for (const [given, accepted] of cases) {
     const { settings, error } = readSettings({ SERVICE_URL: given });
@@ -68,19 +71,36 @@ test('tiles come over https only', () => {
   }
 });
 
-test('a phone build refuses a service it would reach over plain http, unless asked', () => {
+test('a phone build refuses what the built start page talks to over plain http', () => {
+  const page = '<html><head><meta charset="utf-8" /></head></html>';
+  const built = (env) => pageWithPolicy(page, readSettings(env).settings);
   const cases = [
-    ['https://lapor.example.go.id', {}, false],
-    ['http://localhost:8000', {}, true],
-    ['http://localhost:8000', { ALLOW_HTTP_SERVICE: '1' }, false],
-    ['http://127.0.0.1:8000', { ALLOW_HTTP_SERVICE: 'yes' }, true],
+    ['https://lapor.example.go.id', {}, {}, false],
+    ['http://localhost:8000', {}, {}, true],
+    ['http://localhost:8000', {}, { ALLOW_HTTP_SERVICE: '1' }, false],
+    ['http://127.0.0.1:8000', {}, { ALLOW_HTTP_SERVICE: 'yes' }, true],
   ];
-  for (const [serviceUrl, env, refused] of cases) {
-    const settings = readSettings({ SERVICE_URL: serviceUrl }).settings;
-    assert.equal(phoneBuildRefusal(settings, env) !== undefined, refused, serviceUrl);
+  for (const [serviceUrl, more, env, refused] of cases) {
+    const addresses = addressesInBuild(built({ SERVICE_URL: serviceUrl, ...more }));
+    assert.equal(addresses.serviceUrl, serviceUrl, serviceUrl);
+    assert.equal(phoneBuildRefusal(addresses, env) !== undefined, refused, serviceUrl);
   }
-  const written = settingsModule(readSettings({}).settings);
-  assert.deepEqual(settingsInModule(written), readSettings({}).settings);
+  assert.deepEqual(addressesInBuild(built({ TILE_URL: 'https://{s}.tiles.example.com/{z}.png' })), {
+    serviceUrl: 'http://localhost:8000',
+    tileSources: ['https://*.tiles.example.com'],
+  });
+  // Tiles over http are refused even when http to the service is allowed; so is a page with no
+  // policy (a development build, or none at all).
+  const httpTiles = built({}).replace('https://tile.openstreetmap.org', 'http://tiles.example.com');
+  assert.ok(phoneBuildRefusal(addressesInBuild(httpTiles), { ALLOW_HTTP_SERVICE: '1' }));
+  assert.ok(phoneBuildRefusal(addressesInBuild(page), { ALLOW_HTTP_SERVICE: '1' }));
+  assert.ok(phoneBuildRefusal(undefined, {}));
+});
+
+test('a service address with a user name or password is refused without repeating them', () => {
+  const { error } = readSettings({ SERVICE_URL: 'https://agen:rahasia@lapor.example.go.id' });
+  assert.match(error, /user name or password/);
+  assert.doesNotMatch(error, /rahasia|agen@/);
 });
 
 test('map centres a build accepts', () => {
