@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { startAppStack, type AppStack } from './support/app-stack.ts';
 import { DEMO_PASSWORD, expect, signIn, test } from './support/fixtures.ts';
-import { expectToast, openReportList, pick, reportRow } from './support/screens.ts';
+import { expectToast, fillNewReport, openReportList, reportRow } from './support/screens.ts';
 
 // A stack of its own, whose service these flows stop and start again.
 let stack: AppStack;
@@ -34,14 +34,7 @@ async function filedWith(request: APIRequestContext, account: string): Promise<n
 async function fillThenLoseSignal(page: Page, account: string): Promise<void> {
   await signIn(page, 1, stack.appUrl);
   await openReportList(page);
-  await page.getByRole('button', { name: 'Tambah laporan' }).click();
-  await page.waitForURL('**/tambahlaporan');
-  await pick(page.locator('app-tambahlaporan'), 'Pilih Kategori Kejadian', 'Kebakaran');
-  await page.getByLabel('Tanggal Kejadian').click();
-  await page.locator('ion-modal app-calendar button.calendar-day:not([disabled])').first().click();
-  await page.locator('ion-modal').getByRole('button', { name: 'Pilih' }).click();
-  await page.getByLabel('Lokus Kejadian').fill('Jl. Kenanga');
-  await page.getByLabel('Rincian Laporan').fill(account);
+  await fillNewReport(page, account);
   await stack.stopService();
   await page.getByRole('button', { name: 'Kirim Laporan' }).click();
   await page.getByRole('button', { name: 'Kirim saat ada sinyal' }).click();

@@ -106,6 +106,11 @@ export async function signIn(page: Page, who: Level | string, app = appUrl('/'))
   await page.goto(app);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
+  await signInHere(page, who);
+}
+
+/** Signs in from the login screen in view, keeping whatever the phone holds from before. */
+export async function signInHere(page: Page, who: Level | string): Promise<void> {
   await page.getByLabel('Email').fill(typeof who === 'string' ? who : demoEmail(who));
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Masuk' }).click();

@@ -32,8 +32,8 @@ export function reportRow(page: Page, account: string) {
   return page.locator('app-report-row', { hasText: account });
 }
 
-/** Files a report as a level-1 agent from the report list; returns to the list. */
-export async function fileReport(page: Page, account: string): Promise<void> {
+/** Opens the new report form from the report list and fills every field of it. */
+export async function fillNewReport(page: Page, account: string): Promise<void> {
   await page.getByRole('button', { name: 'Tambah laporan' }).click();
   await page.waitForURL('**/tambahlaporan');
   await pick(page.locator('app-tambahlaporan'), 'Pilih Kategori Kejadian', 'Kebakaran');
@@ -43,6 +43,11 @@ export async function fileReport(page: Page, account: string): Promise<void> {
   await page.locator('ion-modal').getByRole('button', { name: 'Pilih' }).click();
   await page.getByLabel('Lokus Kejadian').fill('Jl. Melati No. 4, samping masjid');
   await page.getByLabel('Rincian Laporan').fill(account);
+}
+
+/** Files a report as a level-1 agent from the report list; returns to the list. */
+export async function fileReport(page: Page, account: string): Promise<void> {
+  await fillNewReport(page, account);
   await page.getByRole('button', { name: 'Kirim Laporan' }).click();
   await page.waitForURL('**/members/tab2');
   await expect(reportRow(page, account)).toBeVisible();
