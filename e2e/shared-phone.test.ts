@@ -15,7 +15,7 @@ import {
 const A = 'level1@demo.local';
 const B = 'level1b@demo.local';
 const SIGNED_OUT_ON_PHONE =
-  'Anda sudah keluar di ponsel ini. Sesi di server akan berakhir dengan sendirinya.';
+  'Anda sudah keluar di ponsel ini. Sesi di server akan berakhir sendiri.';
 
 const unique = (what: string) => `${what} ${Date.now().toString(36)}: dari agen A.`;
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Masuk' });
@@ -61,14 +61,22 @@ async function newReportForm(page: Page) {
   return form;
 }
 
-async function signOut(page: Page): Promise<void> {
+async function openProfile(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Home' }).click();
-  // The photo's button: with no signal the photo itself may not show.
   await page.locator('app-tab1 button.photo').click();
   await page.waitForURL('**/profil');
+}
+
+/** "Keluar" and "Ya" on the profile screen in view; the login screen follows. */
+async function signOutHere(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Keluar' }).click();
   await confirmDialog(page, 'Ya');
   await expect(loginButton(page)).toBeVisible();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openProfile(page);
+  await signOutHere(page);
 }
 
 test("one agent's waiting report and draft are neither shown to nor sent as the next agent", async ({
@@ -137,8 +145,9 @@ test('signing out with no signal signs out on the phone and says so in one line'
   page,
 }) => {
   await signIn(page, A);
+  await openProfile(page);
   await page.context().setOffline(true);
-  await signOut(page);
+  await signOutHere(page);
   await expectToast(page, SIGNED_OUT_ON_PHONE);
   await page.context().setOffline(false);
   // The next start finds nobody signed in.

@@ -701,6 +701,27 @@ describe('AuthService', () => {
       });
     });
 
+    it('names the agent of a token kept without one from the first profile answer', async () => {
+      store.entries.set('app_token', '{"access_token":"lama","token_type":"Bearer"}');
+      await auth.getToken();
+      expect([auth.isLoggedIn, auth.owner]).toEqual([true, undefined]);
+      const profile = auth.getProfile();
+      http.expectOne(TEST_API_URL + 'profil-agen').flush({
+        data: {
+          nama: 'Budi',
+          nama_kecamatan: 'X',
+          level: 1,
+          foto: null,
+          no_hp: '0812',
+          email: 'Level1@Demo.Local',
+        },
+        message: '',
+      });
+      await profile;
+      expect(auth.owner).toBe('level1@demo.local');
+      expect(store.entries.get('app_agent')).toBe('"level1@demo.local"');
+    });
+
     it('leaves a new session alone when an answer to the old one comes back refused', async () => {
       await signIn();
       const ended: (string | undefined)[] = [];

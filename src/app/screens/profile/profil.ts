@@ -52,7 +52,7 @@ export const SIGN_OUT_QUESTION = {
 } as const;
 /** Said on the login screen when the service could not be told of a sign-out. */
 export const SIGNED_OUT_ON_PHONE =
-  'Anda sudah keluar di ponsel ini. Sesi di server akan berakhir dengan sendirinya.';
+  'Anda sudah keluar di ponsel ini. Sesi di server akan berakhir sendiri.';
 
 /** The profile fields the form takes from a load. */
 const FOLLOWED = ['nama', 'no_hp', 'email'] as const;
