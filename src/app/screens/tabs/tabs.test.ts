@@ -23,11 +23,10 @@ describe('TabsPage', () => {
         provideRouter([]),
       ],
     });
-    await TestBed.inject(AuthService).setUserData({
-      access_token: 't',
-      token_type: 'Bearer',
-      message: '',
-    });
+    await TestBed.inject(AuthService).setUserData(
+      { access_token: 't', token_type: 'Bearer', message: '' },
+      'level2@demo.local',
+    );
   });
 
   async function shellFor(answer: { level: unknown } | 'fails'): Promise<string[]> {
