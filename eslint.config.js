@@ -62,6 +62,15 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // The yardstick is the toolkit's starter as its generator writes it: the toolkit's index and
+    // the default change detection.
+    files: ['bench/bare-tabs/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': 'off',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

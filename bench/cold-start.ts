@@ -1,7 +1,9 @@
-// A cold start in a fresh browser profile, timed from the navigation to the first frame that
-// shows a screen's marker, with the script fetched before it. A returning agent's start waits
-// for the tab bar, then for the home's content a while longer. Run by bench/startup.ts.
-import type { Page } from '@playwright/test';
+// A start timed from the navigation to the first frame that shows a screen's marker, with the
+// script fetched before it: cold, in a fresh browser profile, or with the app's files at hand (a
+// second start in the same profile, its files from the browser's cache, as a phone reads them
+// from the device). A returning agent's start waits for the tab bar, then for the home's content
+// a while longer. Run by bench/startup.ts.
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { signIn } from '../e2e/support/fixtures.ts';
 import type { Storage } from './kit.ts';
@@ -12,8 +14,18 @@ const HOME_GRACE_MS = 8_000;
 /** The tab bar: shown once a returning agent's members area is up. */
 const TAB_BAR: Marker = { css: 'ion-tab-bar ion-tab-button', text: 'Home' };
 
-/** Opens a page in a fresh profile, with a stored sign-in when one is given. */
-export type Browsers = { newPage(storage?: Storage): Promise<Page> };
+/** Opens a page in a fresh profile, with a stored sign-in when one is given, or in `context`. */
+export interface Browsers {
+  newPage(storage?: Storage): Promise<Page>;
+  pageIn(context: BrowserContext): Promise<Page>;
+}
+
+export interface StartOptions {
+  /** A returning agent's sign-in. */
+  storage?: Storage;
+  /** The app's files already fetched once in this profile: none comes over the network. */
+  filesAtHand?: boolean;
+}
 
 export interface StartSample {
   shownMs: number;
@@ -35,16 +47,28 @@ export async function storedLogin(browsers: Browsers, appUrl: string): Promise<S
   return storage;
 }
 
-/** A cold start in a fresh browser profile, timed from navigation to the marker's frame. */
+/** A start in a fresh browser profile, timed from navigation to the marker's frame. */
 export async function startUp(
   browsers: Browsers,
   appUrl: string,
   marker: Marker,
-  storage?: Storage,
+  { storage, filesAtHand = false }: StartOptions = {},
 ): Promise<StartSample> {
   const tabBar = TAB_BAR;
-  const page = await browsers.newPage(storage);
+  let page = await browsers.newPage(storage);
   try {
+    if (filesAtHand) {
+      await page.goto(appUrl + '/');
+      await page
+        .locator(marker.css, { hasText: new RegExp(marker.text) })
+        .first()
+        .waitFor({
+          timeout: 60_000,
+        });
+      const context = page.context();
+      await page.close();
+      page = await browsers.pageIn(context);
+    }
     await page.addInitScript(watchMarks, { tabBar, shown: marker });
     await page.goto(appUrl + '/');
     const returning = storage !== undefined;

@@ -1,9 +1,11 @@
 // The report list at scale: 10,000 extra reports, a level-2 agent, a phone-sized Chromium with
-// its processor slowed four times. Measures how long the list takes to show and to filter, how
-// many elements it keeps in the page, how much memory the page holds, and whether visits of the
-// list leave memory behind; then the plot screen (bench/map.ts) on the same stack.
+// its processor slowed four times, a local service answering at once; when the screen opens, the
+// list's answer comes LIST_LAG_MS after its other answers, so that its own part is timed alone,
+// from the answer's end to the first rows drawn. Measures how long the list takes to show and to
+// filter, how many elements it keeps in the page, how much memory the page holds, and whether
+// visits of the list leave memory behind; then the plot screen (bench/map.ts) on the same stack.
 //
-//   BENCH_REPORTS (10000) and BENCH_RUNS (3) may be set; BENCH_VERBOSE=1 prints every run;
+//   BENCH_REPORTS (10000) and BENCH_RUNS (5) may be set; BENCH_VERBOSE=1 prints every run;
 //   BENCH_TRACE=file.json writes a Chromium trace of the last run's load and pick.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,7 +23,9 @@ import { benchMap } from './map.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const REPORTS = Number(process.env['BENCH_REPORTS'] ?? 10_000);
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+/** How long after the screen's other answers the list's own comes. */
+const LIST_LAG_MS = 400;
 const TARGET_MS = 300;
 const TARGET_ELEMENTS = 1_500;
 /** Visits of the list, tab to tab, whose memory is compared with the first one's. */
@@ -82,7 +86,7 @@ export async function benchList(): Promise<void> {
       await page.waitForURL('**/members/tab1');
       samples.push(await measure(page, cdp));
     }
-    const heapByVisit = await visitHeaps(page, cdp);
+    const heapByVisit = await visitHeaps(page, cdp, stack.appUrl);
     if (errors.length > 0) throw new Error(`Errors in the page:\n${errors.join('\n')}`);
     print(samples, heapByVisit);
     await benchMap(browser, stack, RUNS);
@@ -100,11 +104,14 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * The memory the page holds after each of five visits of the list, from the home tab, once no
- * request is under way: an answer still arriving (the home's own list, for the queue) is held
- * by the browser as text until it has been read, and is no memory the app keeps.
+ * The memory the page holds after each of five visits of the list, from the home tab of a freshly
+ * started app, once no request is under way: an answer still arriving (the home's own list, for
+ * the queue) is held by the browser as text until it has been read, and is no memory the app
+ * keeps.
  */
-async function visitHeaps(page: Page, cdp: CDPSession): Promise<number[]> {
+async function visitHeaps(page: Page, cdp: CDPSession, appUrl: string): Promise<number[]> {
+  await page.goto(appUrl + '/');
+  await page.waitForURL('**/members/tab1');
   let open = 0;
   page.on('request', () => open++);
   const done = () => open--;
@@ -157,8 +164,14 @@ async function measure(page: Page, cdp: CDPSession): Promise<Sample> {
           ],
         });
     }
+    const lagged = '**/api/list-laporan';
+    await page.route(lagged, async (route) => {
+      await new Promise((wait) => setTimeout(wait, LIST_LAG_MS));
+      await route.fallback();
+    });
     await page.locator('ion-tab-button[tab="tab2"]').click();
     await page.waitForFunction(() => '__rowsShownAt' in window, null, { timeout: 120_000 });
+    await page.unroute(lagged);
     const load = await page.evaluate((calls) => {
       const ends = performance
         .getEntriesByType('resource')

@@ -35,7 +35,6 @@ export async function screenLoads(
   appUrl: string,
   storage: Storage,
   markers: Record<ScreenName, Marker>,
-  homeText: string,
 ): Promise<Partial<Record<ScreenName, ScreenSample>>> {
   const page = await newPage(storage);
   try {
@@ -49,7 +48,7 @@ export async function screenLoads(
     };
     await settle();
     const hasHome = await page
-      .locator('ion-tabs .ion-page', { hasText: new RegExp(homeText) })
+      .locator(markers.home.css, { hasText: new RegExp(markers.home.text) })
       .count();
     const result: Partial<Record<ScreenName, ScreenSample>> = {};
     result.list = await tapToContent(page, 'ion-tab-button[tab="tab2"]', LOADS.list, markers.list);

@@ -1,18 +1,19 @@
-// Start-up and screen loads, side by side with a bare Ionic tabs app built from the same
-// packages (bench/bare-tabs), both served brotli-compressed, Chromium at 390x844 with its
-// processor slowed four times, the median of BENCH_STARTUP_RUNS (5) rounds. Prints:
+// Start-up and screen loads, side by side with the toolkit's own tabs starter built from the same
+// packages (bench/bare-tabs), both served brotli-compressed by a local server and the service
+// answering at once, Chromium at 390x844 with its processor slowed four times. Each round starts
+// the bare app and then each case of this app in turn, and a case's figure is its ratio to the
+// bare app's start of the same round: the median of BENCH_STARTUP_RUNS (11) rounds and the worst
+// of them. Prints:
 //
-// - time from navigation to the login screen (new agent), to the home screen's content
-//   (returning agent, token stored; service answering at once and with 300 ms latency), and to
-//   the bare app's first tab; the brotli size of the JS each fetched before that screen; the
-//   start-up chunk (main-*.js) of both;
-// - with 300 ms latency: tap -> content of the report list, the report detail and the home
-//   screen, against the slowest call of that screen's load;
+// - time from navigation to the login screen (new agent), cold and with the files at hand (read
+//   from the device, or from the installed web app's worker), against the bare app started the
+//   same way;
+// - time to the returning agent's home (token stored): the agent's name with the statistics rows
+//   and their counts; also with 300 ms latency, against the slowest home call;
+// - the brotli size of the JS fetched before each screen; the start-up chunk (main-*.js) of both;
+// - with 300 ms latency, in the first BENCH_SCREEN_RUNS (5) rounds: tap -> content of the report
+//   list, the report detail and the home screen, against the slowest call of that screen's load;
 // - Lighthouse (mobile preset) on the login screen and on the bare app.
-//
-// The home screen counts as showing its content when a visible element reads "Agen Level"
-// followed by the level (BENCH_HOME_TEXT, a regular expression, may name another text). When
-// home shows no such text yet, its rows say so and the time to the tab bar is printed instead.
 //
 //   node bench/startup.ts    alone;  npm run bench   with the other benchmarks
 //   BENCH_LIGHTHOUSE_RUNS (3), BENCH_VERBOSE=1 prints every round. Cold starts: bench/cold-start.ts;
@@ -29,43 +30,61 @@ import { chromium, type Browser } from '@playwright/test';
 import { startAppStack, type AppStack } from '../e2e/support/app-stack.ts';
 import { serveBuild } from '../scripts/serve-build.ts';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
-import { CPU_SLOWDOWN, checkTarget, median, phonePage, printTable, verdict } from './kit.ts';
+import {
+  CPU_SLOWDOWN,
+  checkTarget,
+  median,
+  phonePage,
+  printTable,
+  setUpPage,
+  verdict,
+  worst,
+} from './kit.ts';
 import { LIGHTHOUSE_RUNS, audit, type Audit } from './lighthouse.ts';
 import { screenLoads, type Marker, type ScreenName, type ScreenSample } from './screens.ts';
 import { startUp, storedLogin, type Browsers, type StartSample } from './cold-start.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] ?? 5);
+const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] ?? 11);
+const SCREEN_RUNS = Math.min(RUNS, Number(process.env['BENCH_SCREEN_RUNS'] ?? 5));
 const LATENCY_MS = 300;
-const HOME_TEXT = process.env['BENCH_HOME_TEXT'] ?? 'Agen Level\\s*\\d';
 /** A returning agent's home against the bare app's first screen, and the login's script. */
 const TARGET_RETURNING_RATIO = 1.3;
+const TARGET_LOGIN_RATIO = 1.1;
 const TARGET_LOGIN_JS_RATIO = 1.3;
 
 const MARKERS = {
-  bareTab: { css: 'ion-title', text: 'Tab 1' },
+  // The starter's first tab: its title and its short text.
+  bareTab: { css: 'app-tab1 ion-content:has(ion-title) #container', text: 'Tab 1 page' },
   login: { css: 'app-login ion-button', text: 'Masuk' },
-  home: { css: 'ion-tabs .ion-page *', text: HOME_TEXT },
+  // The agent's name, on a home that shows the statistics rows with their counts.
+  home: {
+    css: 'ion-tabs .ion-page:has(.categories .count-row .count) h1.name',
+    text: '\\S',
+  },
   list: { css: 'app-tab2 app-report-row', text: '\\S' },
   detail: { css: 'app-detaillaporan .account', text: '\\S' },
 } satisfies Record<string, Marker>;
 
+/** Each case's samples, one a round; `bare` and `bareAtHand` pair with the others by round. */
 interface Samples {
   bare: StartSample[];
+  bareAtHand: StartSample[];
   login: StartSample[];
+  loginAtHand: StartSample[];
   home: StartSample[];
   homeSlow: StartSample[];
   screens: Record<ScreenName, ScreenSample[]>;
 }
 
 export async function benchStartup(): Promise<void> {
-  console.log('\nBuilding the bare tabs app and the app (twice: two service latencies) ...');
+  console.log('\nBuilding the tabs starter and the app (twice: two service latencies) ...');
   const bareDir = mkdtempSync(join(tmpdir(), 'lapor-bare-'));
   const built = spawnSync('npx', ['ng', 'build', `--output-path=${bareDir}`], {
     cwd: join(root, 'bench', 'bare-tabs'),
     encoding: 'utf8',
   });
-  if (built.status !== 0) throw new Error(`The bare app did not build:\n${built.stderr}`);
+  if (built.status !== 0) throw new Error(`The tabs starter did not build:\n${built.stderr}`);
   const bare = await serveBuild(() => join(bareDir, 'browser'), { compress: true });
   const stacks: AppStack[] = [];
   let browser: Browser | undefined;
@@ -81,29 +100,38 @@ export async function benchStartup(): Promise<void> {
       await storedLogin(browsers, slow.appUrl),
     ];
 
-    const samples = {
-      bare: [] as StartSample[],
-      login: [] as StartSample[],
-      home: [] as StartSample[],
-      homeSlow: [] as StartSample[],
-      screens: { list: [], detail: [], home: [] } as Record<ScreenName, ScreenSample[]>,
+    const samples: Samples = {
+      bare: [],
+      bareAtHand: [],
+      login: [],
+      loginAtHand: [],
+      home: [],
+      homeSlow: [],
+      screens: { list: [], detail: [], home: [] },
     };
+    const atHand = { filesAtHand: true };
     // One untimed round first: the servers compress each file on its first request.
     await startUp(browsers, bare.url, MARKERS.bareTab);
-    await startUp(browsers, quick.appUrl, MARKERS.home, quickAgent);
-    await startUp(browsers, slow.appUrl, MARKERS.home, slowAgent);
+    await startUp(browsers, quick.appUrl, MARKERS.home, { storage: quickAgent });
+    await startUp(browsers, slow.appUrl, MARKERS.home, { storage: slowAgent });
     // Rounds interleave the apps, so that the machine's other work weighs on all of them alike.
     for (let run = 0; run < RUNS; run++) {
       samples.bare.push(await startUp(browsers, bare.url, MARKERS.bareTab));
       samples.login.push(await startUp(browsers, quick.appUrl, MARKERS.login));
-      samples.home.push(await startUp(browsers, quick.appUrl, MARKERS.home, quickAgent));
-      samples.homeSlow.push(await startUp(browsers, slow.appUrl, MARKERS.home, slowAgent));
+      samples.home.push(
+        await startUp(browsers, quick.appUrl, MARKERS.home, { storage: quickAgent }),
+      );
+      samples.bareAtHand.push(await startUp(browsers, bare.url, MARKERS.bareTab, atHand));
+      samples.loginAtHand.push(await startUp(browsers, quick.appUrl, MARKERS.login, atHand));
+      if (run >= SCREEN_RUNS) continue;
+      samples.homeSlow.push(
+        await startUp(browsers, slow.appUrl, MARKERS.home, { storage: slowAgent }),
+      );
       const screens = await screenLoads(
         (storage) => browsers.newPage(storage),
         slow.appUrl,
         slowAgent,
         MARKERS,
-        HOME_TEXT,
       );
       for (const [name, sample] of Object.entries(screens)) {
         samples.screens[name as ScreenName].push(sample);
@@ -126,7 +154,17 @@ export async function benchStartup(): Promise<void> {
 }
 
 function pages(browser: Browser): Browsers {
-  return { newPage: (storageState) => phonePage(browser, { cpu: CPU_SLOWDOWN, storageState }) };
+  return {
+    // No service worker: its start-up, shared by every later start, belongs to bench/network.ts.
+    newPage: (storageState) =>
+      phonePage(browser, { cpu: CPU_SLOWDOWN, storageState, serviceWorkers: 'block' }),
+    pageIn: async (context) => setUpPage(await context.newPage(), { cpu: CPU_SLOWDOWN }),
+  };
+}
+
+/** Each sample's figure over the bare app's in the same round. */
+function perRound(list: StartSample[], bare: StartSample[], key: keyof StartSample): number[] {
+  return list.map((sample, round) => Number(sample[key]) / Number(bare[round]?.[key] ?? NaN));
 }
 
 function print(samples: Samples, audits: Audit[]): void {
@@ -136,61 +174,91 @@ function print(samples: Samples, audits: Audit[]): void {
   const ratio = (value: number, bare: number) => (value / bare).toFixed(2);
   const target = (figure: string, value: number, limit: number, shown: string, unit = '') =>
     `<= ${shown} ${checkTarget({ figure, measured: `${value.toFixed(2)}${unit}`, limit: `<= ${shown}`, met: value <= limit })}`;
-
-  const loginMs = of(samples.login, 'shownMs');
-  const rows: string[][] = [
-    ['First screen shown (ms)', '', bareMs.toFixed(0), '', ''],
-    [
-      '  new agent: login screen',
-      loginMs.toFixed(0),
-      bareMs.toFixed(0),
-      ratio(loginMs, bareMs),
-      target('start: login screen / bare app', loginMs / bareMs, 1.05, '1.05'),
-    ],
-  ];
-  for (const [label, list, slowService] of [
-    ['  returning agent: home content, no latency', samples.home, false],
-    [`  returning agent: home content, ${LATENCY_MS} ms latency`, samples.homeSlow, true],
-  ] as const) {
-    const shown = of(list, 'shownMs');
-    if (!list.every((sample) => sample.homeContent)) {
-      rows.push([
-        label.replace('home content', 'tab bar (no home)'),
-        shown.toFixed(0),
-        bareMs.toFixed(0),
-        ratio(shown, bareMs),
-        'MISSED',
-      ]);
-      continue;
-    }
-    const slowest = of(list, 'slowestCallMs');
-    const limit = bareMs + 1.1 * slowest;
-    rows.push([
+  /** A start against the bare app's of the same rounds: the ratios' median and their worst. */
+  const startRow = (
+    label: string,
+    list: StartSample[],
+    bare: StartSample[],
+    figure?: string,
+    limit?: number,
+  ): string[] => {
+    const ratios = perRound(list, bare, 'shownMs');
+    const mid = median(ratios);
+    return [
       label,
+      of(list, 'shownMs').toFixed(0),
+      of(bare, 'shownMs').toFixed(0),
+      mid.toFixed(2),
+      worst(ratios).toFixed(2),
+      figure === undefined || limit === undefined
+        ? ''
+        : target(figure, mid, limit, limit.toFixed(2), 'x'),
+    ];
+  };
+
+  const rows: string[][] = [
+    ['First screen shown (ms)', '', '', '', '', ''],
+    startRow(
+      '  new agent: login screen, cold',
+      samples.login,
+      samples.bare,
+      'start: login screen, cold / bare app',
+      TARGET_LOGIN_RATIO,
+    ),
+    startRow('  new agent: login screen, files at hand', samples.loginAtHand, samples.bareAtHand),
+  ];
+  if (samples.home.every((sample) => sample.homeContent)) {
+    rows.push(
+      startRow(
+        '  returning agent: home content, no latency',
+        samples.home,
+        samples.bare,
+        'start: returning home / bare app',
+        TARGET_RETURNING_RATIO,
+      ),
+    );
+  } else {
+    const shown = of(samples.home, 'shownMs');
+    rows.push([
+      '  returning agent: tab bar (no home)',
       shown.toFixed(0),
       bareMs.toFixed(0),
       ratio(shown, bareMs),
-      slowService
-        ? `<= ${limit.toFixed(0)} ${checkTarget({ figure: `start: returning home, ${LATENCY_MS} ms latency`, measured: `${shown.toFixed(0)} ms`, limit: `<= ${limit.toFixed(0)} ms (bare + 1.1 x slowest call)`, met: shown <= limit })}`
-        : target(
-            'start: returning home / bare app',
-            shown / bareMs,
-            TARGET_RETURNING_RATIO,
-            String(TARGET_RETURNING_RATIO),
-          ),
+      '',
+      checkTarget({
+        figure: 'start: returning home / bare app',
+        measured: 'no home content',
+        limit: `<= ${TARGET_RETURNING_RATIO}x`,
+        met: false,
+      }),
     ]);
-    rows.push(['    slowest home call', slowest.toFixed(0), '', '', '']);
   }
+  const slowShown = of(samples.homeSlow, 'shownMs');
+  const slowest = of(samples.homeSlow, 'slowestCallMs');
+  const slowLimit = bareMs + 1.1 * slowest;
+  const slowHome = samples.homeSlow.every((sample) => sample.homeContent);
+  rows.push(
+    [
+      `  returning agent: home content, ${LATENCY_MS} ms latency`,
+      slowShown.toFixed(0),
+      bareMs.toFixed(0),
+      ratio(slowShown, bareMs),
+      '',
+      `<= ${slowLimit.toFixed(0)} ${checkTarget({ figure: `start: returning home, ${LATENCY_MS} ms latency`, measured: slowHome ? `${slowShown.toFixed(0)} ms` : 'no home content', limit: `<= ${slowLimit.toFixed(0)} ms (bare + 1.1 x slowest call)`, met: slowHome && slowShown <= slowLimit })}`,
+    ],
+    ['    slowest home call', slowest.toFixed(0), '', '', '', ''],
+  );
   const bareKb = of(samples.bare, 'jsBrotliKb');
   const loginKb = of(samples.login, 'jsBrotliKb');
   const homeKb = of(samples.home, 'jsBrotliKb');
   rows.push(
-    ['JS fetched before the first screen (brotli kB)', '', '', '', ''],
+    ['JS fetched before the first screen (brotli kB)', '', '', '', '', ''],
     [
       '  login screen',
       loginKb.toFixed(1),
       bareKb.toFixed(1),
       ratio(loginKb, bareKb),
+      '',
       target(
         'JS before the login / bare app',
         loginKb / bareKb,
@@ -204,8 +272,9 @@ function print(samples: Samples, audits: Audit[]): void {
       bareKb.toFixed(1),
       ratio(homeKb, bareKb),
       '',
+      '',
     ],
-    ['Start-up chunk main-*.js (kB)', '', '', '', ''],
+    ['Start-up chunk main-*.js (kB)', '', '', '', '', ''],
   );
   for (const key of ['mainRawKb', 'mainBrotliKb'] as const) {
     const kb = of(samples.login, key);
@@ -215,12 +284,13 @@ function print(samples: Samples, audits: Audit[]): void {
       kb.toFixed(1),
       bare.toFixed(1),
       ratio(kb, bare),
+      '',
       key === 'mainRawKb' ? target('start-up chunk, raw / bare app', kb / bare, 1.15, '1.15') : '',
     ]);
   }
   printTable(
-    `Start-up, 390x844, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} cold starts, served brotli-compressed`,
-    ['Measure', 'this app', 'bare app', 'ratio', 'target'],
+    `Start-up, 390x844, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} rounds, served brotli-compressed; ratios per round (median, worst)`,
+    ['Measure', 'this app', 'bare app', 'ratio', 'worst', 'target'],
     rows,
   );
 

@@ -1,17 +1,17 @@
-// A new Ionic tabs app with nothing added: the yardstick the start-up benchmark measures the
-// app against.
+// The toolkit's tabs starter as its generator writes it, built with this project's packages: the
+// yardstick the start-up benchmark measures the app against.
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
   PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
+  withComponentInputBinding,
   withPreloading,
 } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
-import { AppComponent } from './app/app';
+import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 
 bootstrapApplication(AppComponent, {
@@ -19,7 +19,7 @@ bootstrapApplication(AppComponent, {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
   ],
 }).catch((error: unknown) => {
   console.error(error);

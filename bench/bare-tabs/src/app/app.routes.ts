@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
 
 export const routes: Routes = [
-  { path: '', loadChildren: () => import('./tabs').then((m) => m.routes) },
+  { path: '', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes) },
 ];
