@@ -62,6 +62,7 @@ import {
 import type { DetailHandOver } from '../report-detail/detaillaporan';
 import { ROW_LAYOUT, ReportRowComponent, WAITING_TEXT } from './report-row';
 import { RowHeightDirective } from './row-height';
+import { SignalRows } from './row-source';
 import { rowLayout } from './row-layout';
 
 interface FilterSelector {
@@ -193,6 +194,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   );
   protected readonly filters = computed(() => reviewsReports(this.level()));
   protected readonly rows = computed(() => this.laporans() ?? []);
+  protected readonly rowSource = new SignalRows(this.rows);
   private readonly visits = new VisitLoads(() => this.loadPage());
 
   constructor() {
