@@ -52,11 +52,15 @@ describe('Tab2Page', () => {
   const filterShown = () => element.querySelector<HTMLElement>('.filter-area')?.hidden === false;
   const count = () => element.querySelector('.count')?.textContent?.trim();
   // The list renders only the rows near the visible part (none to measure in jsdom), so the
-  // reports shown are read from the rows the page hands its list; the link test reads a row.
+  // reports shown are read from the rows the list draws from; the link test reads a row.
   const shownIds = () => {
     const [list] = fixture.debugElement.queryAllNodes(By.directive(CdkVirtualForOf));
-    const rows = list.injector.get(CdkVirtualForOf).cdkVirtualForOf as Iterable<Laporan>;
-    return [...rows].map((report) => report.isi_laporan);
+    let rows: readonly Laporan[] = [];
+    list.injector
+      .get<CdkVirtualForOf<Laporan>>(CdkVirtualForOf)
+      .dataStream.subscribe((drawn) => (rows = drawn))
+      .unsubscribe();
+    return rows.map((report) => report.isi_laporan);
   };
 
   /** Runs the load and answers its five calls. */
