@@ -215,8 +215,8 @@ async function measure(page: Page, cdp: CDPSession): Promise<Sample> {
 async function pickDistrict(page: Page): Promise<Pick<Sample, PickMeasure | 'shown'>> {
   const place = await page.locator('app-tab2 app-report-row .place').first().textContent();
   const district = (place ?? '').split(' - Kec. ')[1]?.trim() ?? '';
-  const select = page.locator('app-tab2 #filter-kecamatan_id');
-  await select.waitFor({ state: 'attached' });
+  const select = page.locator('app-tab2').getByLabel('Pilih Kecamatan', { exact: true });
+  await select.waitFor();
   await page.evaluate((district) => {
     const marks = window as unknown as Record<string, number | string>;
     const countLine = () => document.querySelector('app-tab2 .count')?.textContent ?? '';
