@@ -324,7 +324,7 @@ const STATES: readonly ScreenState[] = [
       await page.route('**/api/nomor-penting', (route) => route.abort('internetdisconnected'));
       await page.reload();
       await page.locator('ion-tab-button', { hasText: 'No Penting' }).click();
-      await expect(page.locator('app-tab3 .kept')).toBeVisible();
+      await expect(page.locator('app-tab3').getByText(/Data terakhir diperbarui/)).toBeVisible();
     },
   },
   {

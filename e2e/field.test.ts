@@ -109,27 +109,29 @@ test('with the service gone the screens say so, and "Coba lagi" loads once it is
   await expect(list.getByText(LOAD_FAILED)).toHaveCount(0);
   const firstRow = page.locator('app-report-row').first();
 
-  // A detail opened while the service is gone claims no status for a report it never received.
+  // A detail opened while the service is gone shows only what the agent's kept list holds.
   await stack.stopService();
   await firstRow.getByText('selengkapnya..').click();
   await page.waitForURL('**/detaillaporan/*');
   const detail = page.locator('app-detaillaporan');
-  await expect(detail.getByText(LOAD_FAILED)).toBeVisible();
-  await expect(detail.getByText('Menunggu Konfirmasi')).toHaveCount(0);
+  const needsSignal = detail.getByText(/dapat dilihat saat ada sinyal/);
+  await expect(needsSignal).toBeVisible();
+  await expect(detail.getByText(/Data terakhir diperbarui/)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('detail-offline.png') });
   await stack.restartService();
   await detail.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(needsSignal).toHaveCount(0);
+  await expect(detail.getByText(/Data terakhir diperbarui/)).toHaveCount(0);
   await expect(detail.getByText('Kronologi')).toBeVisible();
-  await expect(detail.getByText(LOAD_FAILED)).toHaveCount(0);
 
-  // Back on the list with the service gone again: the rows stay, with a short line.
+  // Back on the list with the service gone again: the rows stay, with when they were fetched.
   await stack.stopService();
   await detail.locator('ion-back-button').click();
   await page.waitForURL('**/members/tab2');
   await page.locator('ion-tab-button', { hasText: 'Home' }).click();
   await page.waitForURL('**/members/tab1');
   await openReportList(page);
-  await expect(list.getByText('mungkin belum terbaru')).toBeVisible();
+  await expect(list.getByText(/Data terakhir diperbarui/)).toBeVisible();
   await expect(firstRow).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('list-out-of-date.png') });
 

@@ -30,6 +30,13 @@ async function filedWith(request: APIRequestContext, account: string): Promise<n
   return data.filter((laporan) => laporan.isi_laporan === account).length;
 }
 
+/** Waits until the app has kept this answer on the device (the web build keeps it in storage). */
+async function kept(page: Page, name: string): Promise<void> {
+  const stored = () =>
+    page.evaluate(() => localStorage.getItem('CapacitorStorage.jawaban_tersimpan') ?? '');
+  await expect.poll(stored).toContain(`"name":"${name}"`);
+}
+
 /** Opens the new report form with the service up, fills it, and loses the signal. */
 async function fillThenLoseSignal(page: Page, account: string): Promise<void> {
   await signIn(page, 1, stack.appUrl);
@@ -51,11 +58,17 @@ test('the important numbers show with the service stopped, with when they were f
   await tab(page, 'No Penting').click();
   await expect(page.locator('app-tab3 ion-item').first()).toBeVisible();
   const numbers = await page.locator('app-tab3 ion-item h2').allInnerTexts();
+  const fetched = page.getByText(/Data terakhir diperbarui \w+, \d\d-\w+-\d{4} pukul/);
 
+  // Revisited, then after a restart: the same numbers, with when they were fetched.
   await stack.stopService();
+  await tab(page, 'Home').click();
+  await tab(page, 'No Penting').click();
+  await expect(fetched).toBeVisible();
+  await expect(page.locator('app-tab3 ion-item h2')).toHaveText(numbers);
   await page.reload();
   await tab(page, 'No Penting').click();
-  await expect(page.getByText(/Data terakhir diperbarui \w+, \d\d-\w+-\d{4} pukul/)).toBeVisible();
+  await expect(fetched).toBeVisible();
   await expect(page.locator('app-tab3 ion-item h2')).toHaveText(numbers);
   await expect(page.getByRole('link', { name: 'Telepon Panggilan Darurat' })).toHaveAttribute(
     'href',
@@ -96,4 +109,58 @@ test('a waiting report outlives a reload, and still goes only once', async ({ pa
   await openReportList(page);
   await expect(reportRow(page, account)).toHaveCount(1);
   expect(await filedWith(request, account)).toBe(1);
+});
+
+test('from a start with no service, a report written on a fresh form goes by itself, once, while the agent stays on the list', async ({
+  page,
+  request,
+}) => {
+  const account = unique('Jembatan putus');
+  // Signed in once: the home keeps the agent's header and fetches what the form chooses from.
+  await signIn(page, 1, stack.appUrl);
+  await kept(page, 'kategori');
+
+  await stack.stopService();
+  await page.reload();
+  await expect(page.locator('app-tab1 .level')).toHaveText('Agen Level 1');
+  await expect(page.locator('app-tab1').getByText(/Data terakhir diperbarui/)).toBeVisible();
+  await openReportList(page);
+  await fillNewReport(page, account);
+  await page.getByRole('button', { name: 'Kirim Laporan' }).click();
+  await page.getByRole('button', { name: 'Kirim saat ada sinyal' }).click();
+  await page.waitForURL('**/members/tab2');
+  await expect(page.locator('.waiting-report', { hasText: account })).toContainText(
+    'Menunggu sinyal',
+  );
+
+  // The service is back; the phone never went offline, and the agent only looks at the list.
+  await stack.restartService();
+  await expect(
+    page.locator('ion-toast', { hasText: 'Laporan yang menunggu sinyal sudah terkirim' }).last(),
+  ).toBeVisible({ timeout: 40_000 });
+  await expect(page.locator('.waiting-report')).toHaveCount(0);
+  await expect(reportRow(page, account)).toBeVisible();
+  expect(await filedWith(request, account)).toBe(1);
+});
+
+test("a level-1 agent's own reports show with no service, and one opens with what the list holds", async ({
+  page,
+}) => {
+  await signIn(page, 1, stack.appUrl);
+  await openReportList(page);
+  const account = await page.locator('app-report-row .excerpt').first().innerText();
+  // Both kept, and no call left under way for the service's stop to wait on.
+  await kept(page, 'laporan-saya');
+  await kept(page, 'kategori');
+
+  await stack.stopService();
+  await page.reload();
+  await openReportList(page);
+  await expect(page.locator('app-tab2').getByText(/Data terakhir diperbarui/)).toBeVisible();
+  await reportRow(page, account).getByText('selengkapnya..').click();
+  await page.waitForURL('**/detaillaporan/*');
+  await expect(page.locator('app-detaillaporan .report')).toContainText(account);
+  await expect(
+    page.getByText('Foto, tindak lanjut dan rincian lainnya dapat dilihat saat ada sinyal.'),
+  ).toBeVisible();
 });

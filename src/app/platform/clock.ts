@@ -6,6 +6,8 @@ export interface Clock {
   now(): number;
   /** The calendar year of the local time zone. */
   localYear(): number;
+  /** Runs `run` once, `ms` from now; the function returned cancels it. */
+  after(ms: number, run: () => void): () => void;
 }
 
 export const CLOCK = new InjectionToken<Clock>('Clock', {
@@ -13,5 +15,9 @@ export const CLOCK = new InjectionToken<Clock>('Clock', {
   factory: (): Clock => ({
     now: () => Date.now(),
     localYear: () => new Date().getFullYear(),
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
   }),
 });

@@ -21,11 +21,16 @@ type TextStore = PreferenceStore;
 const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['app_token', 'app_agent']);
 
 /**
- * Keys whose texts stay on this phone alone: what agents typed and have not sent. On a phone a
+ * Keys whose texts stay on this phone alone: what agents typed and have not sent, and the answers
+ * kept for them where there is no signal. On a phone a
  * file in the app's no-backup folder (iOS backs up the preferences to iCloud and to a new phone;
  * Android backs up nothing of the app, see its manifest); in a browser the preferences.
  */
-const DEVICE_ONLY_KEYS: ReadonlySet<string> = new Set(['drafts', 'laporan_menunggu_sinyal']);
+const DEVICE_ONLY_KEYS: ReadonlySet<string> = new Set([
+  'drafts',
+  'laporan_menunggu_sinyal',
+  'jawaban_tersimpan',
+]);
 
 /** Set in the preferences, which a reinstall empties: its absence means a new install. */
 const INSTALLED_KEY = 'installed';

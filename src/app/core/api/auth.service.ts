@@ -157,11 +157,12 @@ export class AuthService {
 
   getProfile(): Promise<ApiResponse<ProfilAgen>> {
     const answer = this.send(PROFIL_AGEN_RECORD_ANSWER, 'GET', 'profil-agen');
-    this.agentLevel.follow(answer);
+    // The owner first: the level's follower keeps the header for them.
     answer.then(
       ({ data }) => this.session.learnOwner(data.email),
       () => undefined,
     );
+    this.agentLevel.follow(answer);
     return answer;
   }
 

@@ -44,15 +44,18 @@ const count = v.pipe(
 /** A coordinate goes on to the map screens as the service sent it. */
 const coordinate = v.nullish(v.union([v.number(), v.string()]));
 
-export const ProfilAgenSchema = record({
+/** What the home and the tab bar show of the agent signed in. */
+const profilHeader = {
   nama: shownText,
   nama_kecamatan: shownText,
   // What an agent may do depends on it: a profile without a level cannot be used.
   level: agentLevel,
   foto: v.nullish(text, null),
-  no_hp: shownText,
-  email: shownText,
-});
+};
+
+export const ProfilHeaderSchema = record(profilHeader);
+
+export const ProfilAgenSchema = record({ ...profilHeader, no_hp: shownText, email: shownText });
 
 export const KategoriKejadianSchema = record({ id, nama_kategori: shownText });
 

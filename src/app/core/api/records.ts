@@ -18,6 +18,7 @@ import type {
   PengumumanBerandaSchema,
   PengumumanSchema,
   ProfilAgenSchema,
+  ProfilHeaderSchema,
   RekapKecamatanSchema,
   RekapLaporanSchema,
 } from './record-schemas';
@@ -43,6 +44,8 @@ export interface TokenSesi {
 }
 
 export type ProfilAgen = v.InferOutput<typeof ProfilAgenSchema>;
+/** What the home and the tab bar show of the agent signed in. */
+export type ProfilHeader = v.InferOutput<typeof ProfilHeaderSchema>;
 export type KategoriKejadian = v.InferOutput<typeof KategoriKejadianSchema>;
 export type Kecamatan = v.InferOutput<typeof KecamatanSchema>;
 /** No screen reads a village's fields. */

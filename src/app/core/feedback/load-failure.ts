@@ -1,6 +1,8 @@
+import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  LOCALE_ID,
   booleanAttribute,
   inject,
   input,
@@ -9,15 +11,23 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { DATE_PATTERN } from '../dates/tanggal.pipe';
 import type { LoadStatus } from './load-status';
 
 /** The way back offered where the service does not know what a screen asked for. */
 export const BACK_TO_LIST = 'Kembali ke daftar';
 
+/** "Data terakhir diperbarui Sabtu, 26-Desember-2026 pukul 09.30". */
+export function fetchedLine(fetchedAt: number, locale: string): string {
+  const when = formatDate(fetchedAt, `${DATE_PATTERN} 'pukul' HH.mm`, locale);
+  return `Data terakhir diperbarui ${when}`;
+}
+
 /**
  * Where a screen's content would be: the failure line and "Coba lagi" when a load failed with
  * nothing to show (or the way back, when the service does not know what was asked for), a waiting line while a first load goes on after the overlay has given way, or
- * one short line over content that may be out of date. Shows nothing otherwise.
+ * one short line over content that may be out of date: when it was fetched, for an answer the
+ * screen keeps on the device. Shows nothing otherwise.
  */
 @Component({
   selector: 'app-load-failure',
@@ -36,7 +46,11 @@ export const BACK_TO_LIST = 'Kembali ke daftar';
       <p class="waiting" role="status">Memuat data…</p>
     } @else if (status().outOfDate()) {
       <p class="out-of-date" role="status">
-        Gagal memuat ulang; data yang tampil mungkin belum terbaru.
+        @if (status().keptAt(); as fetchedAt) {
+          {{ fetched(fetchedAt) }}
+        } @else {
+          Gagal memuat ulang; data yang tampil mungkin belum terbaru.
+        }
         <button type="button" (click)="retry.emit()">Coba lagi</button>
       </p>
     }
@@ -98,6 +112,7 @@ export const BACK_TO_LIST = 'Kembali ke daftar';
 })
 export class LoadFailureComponent {
   private readonly nav = inject(NavController);
+  private readonly locale = inject(LOCALE_ID);
 
   readonly status = input.required<LoadStatus>();
   /** Where the agent goes back to when the service does not know what the screen asked for. */
@@ -110,5 +125,9 @@ export class LoadFailureComponent {
 
   protected goBack(target: string): void {
     void this.nav.navigateBack(target);
+  }
+
+  protected fetched(fetchedAt: number): string {
+    return fetchedLine(fetchedAt, this.locale);
   }
 }

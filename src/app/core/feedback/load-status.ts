@@ -26,30 +26,38 @@ export class LoadStatus {
   private readonly lastNotFound = signal(false);
   private readonly running = signal(0);
   private readonly covered = signal(0);
+  private readonly keptSince = signal<number | undefined>(undefined);
 
   /** True once a load has succeeded: the screen shows data it received. */
   readonly loaded = this.succeeded.asReadonly();
+  /**
+   * When the answer shown was fetched, on a screen that keeps its last answer on the device:
+   * the kept line says it whenever a load fails over that answer.
+   */
+  readonly keptAt = this.keptSince.asReadonly();
+  /** True once the screen shows an answer: one a load received, or one kept from before. */
+  readonly shows = computed(() => this.succeeded() || this.keptSince() !== undefined);
   /** True while a load runs that the overlay does not cover: the thin bar shows. */
   readonly busy = computed(() => this.running() > this.covered());
   /** True while the screen has nothing to show yet and waits, uncovered, for its load. */
-  readonly waiting = computed(() => !this.succeeded() && this.busy());
+  readonly waiting = computed(() => !this.shows() && this.busy());
   /** The line shown instead of content when no load has succeeded and the last one failed. */
   readonly failure = computed(() =>
-    this.succeeded() || this.running() > 0 ? undefined : this.lastFailure(),
+    this.shows() || this.running() > 0 ? undefined : this.lastFailure(),
   );
   /** True when the last load failed without an answer from the service (no signal, say). */
   readonly unreachable = this.lastUnreachable.asReadonly();
   /** True when the service said it does not know what was asked for: a retry cannot help. */
   readonly notFound = this.lastNotFound.asReadonly();
-  /** True when a later load failed over content that an earlier one brought. */
-  readonly outOfDate = computed(() => this.succeeded() && this.lastFailure() !== undefined);
+  /** True when a later load failed over content that an earlier one brought, or a kept one. */
+  readonly outOfDate = computed(() => this.shows() && this.lastFailure() !== undefined);
 
   /**
    * Whether a load starting now must cover the screen: nothing is shown yet and no other load
    * is already on its way to fill it.
    */
   needsCover(): boolean {
-    return !this.succeeded() && this.running() === 0;
+    return !this.shows() && this.running() === 0;
   }
 
   /** Counts a load from its start; `covered` when the overlay shows over it. */
@@ -84,11 +92,18 @@ export class LoadStatus {
     }
   }
 
+  /** A load's answer is shown; one kept from before no longer is. */
   markLoaded(): void {
     this.succeeded.set(true);
+    this.keptSince.set(undefined);
     this.lastFailure.set(undefined);
     this.lastUnreachable.set(false);
     this.lastNotFound.set(false);
+  }
+
+  /** The screen shows an answer fetched at that time (just now, or kept from then). */
+  markKept(fetchedAt: number): void {
+    this.keptSince.set(fetchedAt);
   }
 
   /** The service's own message when it sent one, else the hint to check the connection. */

@@ -1,6 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 
+import { ApiError } from '../api/api-error';
 import type { Level } from '../api/levels';
+import type { ApiResponse, ProfilAgen } from '../api/records';
+import { KEPT, KeptAnswers } from './kept-answers';
 import { SessionHolder } from './session-holder';
 
 /*
@@ -36,7 +39,9 @@ export function managesAnnouncements(level: Level | undefined): boolean {
 /**
  * The signed-in agent's level as the latest profile answer gave it. Every profile call feeds it
  * (the start's, the home's "Coba lagi", any screen's), so the tab shell needs no call of its own
- * once one is under way, and a level missed at start comes with the next answer.
+ * once one is under way, and a level missed at start comes with the next answer. Each answer's
+ * header (name, level, district, photo) is kept, so that where the service cannot be reached the
+ * level, and the home's header, are the ones it last gave.
  */
 @Injectable({ providedIn: 'root' })
 export class AgentLevel {
@@ -44,6 +49,7 @@ export class AgentLevel {
   private readonly answeredOnce = signal(false);
   private readonly sessions = signal(0);
   private asked = false;
+  private readonly kept = inject(KeptAnswers);
 
   constructor() {
     inject(SessionHolder).changed.subscribe(() => this.forget());
@@ -62,7 +68,7 @@ export class AgentLevel {
     return this.asked;
   }
 
-  follow(profile: Promise<{ data: { level: Level | undefined } }>): void {
+  follow(profile: Promise<ApiResponse<ProfilAgen>>): void {
     this.asked = true;
     const session = this.sessions();
     // An answer that arrives after a sign-out or a new sign-in is the earlier agent's.
@@ -73,8 +79,16 @@ export class AgentLevel {
       this.answeredOnce.set(true);
     };
     profile.then(
-      (answer) => settle(answer.data),
-      () => settle(),
+      ({ data }) => {
+        settle(data);
+        const { nama, nama_kecamatan, level, foto } = data;
+        void this.kept.keep(KEPT.header, { nama, nama_kecamatan, level, foto });
+      },
+      async (error: unknown) => {
+        // Where the service cannot be reached: the level its last answer gave this agent.
+        const unreachable = error instanceof ApiError && error.status === 0 && !error.endedSession;
+        settle(unreachable ? (await this.kept.read(KEPT.header))?.value : undefined);
+      },
     );
   }
 

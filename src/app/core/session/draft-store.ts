@@ -15,6 +15,16 @@ export const OUTBOX_KEY = 'laporan_menunggu_sinyal';
 /** The new report form's draft, where a report the service refused goes back to. */
 export const NEW_REPORT_DRAFT = 'laporan-baru';
 
+/** The draft of a review step's text on one report (the report detail's fields). */
+export function reviewDraftKey(step: string, reportId: string): string {
+  return `${step}:${reportId}`;
+}
+
+/** A level-1 follow-up's draft, where a follow-up the service refused goes back to. */
+export function followUpDraftKey(reportId: string): string {
+  return reviewDraftKey('tindakLanjut', reportId);
+}
+
 /** One draft: the screen's key and what was typed, with its owner once it has one. */
 type Draft = StoredEntry<{ readonly key: string; readonly value: unknown }>;
 

@@ -1,9 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { CLOCK } from '../../platform/clock';
 import { PREFERENCE_STORE } from '../../platform/preference-store';
-import { FakePreferenceStore, provideFakePlatform } from '../../platform/testing/fakes';
+import { FakeClock, FakePreferenceStore, provideFakePlatform } from '../../platform/testing/fakes';
 import { AuthService } from '../api/auth.service';
 import { LoadLaporanService } from '../feedback/refresh-signals';
 import { FakeToasts, provideFakeFeedback } from '../feedback/testing/fake-feedback';
@@ -11,7 +14,7 @@ import { Toasts } from '../feedback/toasts';
 import { TEST_API_URL, provideTestSettings } from '../testing/test-settings';
 import { provideAgentDataStores } from './agent-data-stores';
 import { DraftStore, NEW_REPORT_DRAFT, OUTBOX_KEY } from './draft-store';
-import { ReportOutbox } from './report-outbox';
+import { RETRY_INTERVALS_MS, ReportOutbox } from './report-outbox';
 import { settle } from '../testing/settle';
 import { SessionHolder } from './session-holder';
 
@@ -153,5 +156,92 @@ describe('ReportOutbox', () => {
     second.flush({ data: { id: 32 }, message: 'Laporan berhasil dikirim' });
     await settle();
     expect(outbox.waiting()).toEqual([]);
+  });
+
+  it('tries by itself from the moment a report waits, one try at a time, at growing waits, until it has gone', async () => {
+    const clock = TestBed.inject(CLOCK) as FakeClock;
+    const waits = () => clock.timers.map((timer) => timer.at - clock.millis);
+    await outbox.add(report, 'Bencana Alam', false);
+
+    // The service stays down, and nothing else calls it: only the outbox's own tries ask, the
+    // first one a send, the next ones whether that send went through.
+    for (const [index, wait] of [...RETRY_INTERVALS_MS, 120_000].entries()) {
+      const asked = index === 0 ? 'kirim-laporan' : 'list-laporan';
+      expect(waits()).toEqual([wait]);
+      clock.advance(wait - 1);
+      await settle();
+      http.expectNone(TEST_API_URL + asked);
+      clock.advance(1);
+      // A try of another cause at the same moment joins it.
+      void outbox.flush();
+      await settle();
+      http.expectOne(TEST_API_URL + asked).error(new ProgressEvent('error'));
+      await settle();
+    }
+
+    // Back: asked first, then sent, and no try is left.
+    clock.advance(120_000);
+    await settle();
+    http.expectOne(TEST_API_URL + 'list-laporan').flush({ data: [], message: 'ok' });
+    await settle();
+    http.expectOne(TEST_API_URL + 'kirim-laporan').flush({ data: { id: 31 }, message: 'ok' });
+    await settle();
+    expect(outbox.waiting()).toEqual([]);
+    expect(clock.timers).toEqual([]);
+  });
+
+  it('shows in one tab what another tab sent or added', async () => {
+    const window = TestBed.inject(DOCUMENT).defaultView as Window & typeof globalThis;
+    window.BroadcastChannel = globalThis.BroadcastChannel;
+    const environment = TestBed.inject(EnvironmentInjector);
+    // Two tabs: two outboxes over the one stored outbox.
+    const [here, there] = [1, 2].map(() =>
+      runInInjectionContext(environment, () => new ReportOutbox()),
+    );
+    await settle();
+    await there.add(report, 'Bencana Alam', false);
+    await vi.waitFor(() => expect(here.waiting()).toHaveLength(1));
+    await there.cancel(there.waiting()[0].key);
+    await vi.waitFor(() => expect(here.waiting()).toEqual([]));
+    TestBed.resetTestingModule();
+    delete (window as Partial<typeof window>).BroadcastChannel;
+  });
+
+  describe('a follow-up waiting for a signal', () => {
+    it.each([
+      [
+        'answered: filed as a replace, told, and gone',
+        200,
+        { data: null, message: 'ok' },
+        'Laporan tindak lanjut yang menunggu sinyal sudah terkirim',
+        undefined,
+      ],
+      [
+        'refused: back in its field, with the service message',
+        422,
+        { message: 'Laporan belum dikonfirmasi' },
+        'Laporan belum dikonfirmasi. Tindak lanjut dikembalikan ke formulir.',
+        'Sudah ditangani',
+      ],
+    ])('%s', async (_case, status, answer, toast, draft) => {
+      await outbox.addFollowUp('42', 'Masih ditangani');
+      // A second one for the same report takes the first one's place.
+      await outbox.addFollowUp('42', 'Sudah ditangani');
+      expect(outbox.followUps()).toHaveLength(1);
+      expect(outbox.waiting()).toEqual([]);
+      const flush = outbox.flush();
+      await settle();
+      const send = http.expectOne(TEST_API_URL + 'tindak_lanjut_laporan');
+      expect(send.request.body).toEqual({
+        idlaporan: '42',
+        tindaklanjutlaporan: 'Sudah ditangani',
+      });
+      send.flush(answer, status === 200 ? {} : { status, statusText: 'x' });
+      await flush;
+      expect(outbox.followUps()).toEqual([]);
+      expect(toasts.texts()).toEqual([toast]);
+      expect(signals).toBe(status === 200 ? 1 : 0);
+      expect(await TestBed.inject(DraftStore).read('tindakLanjut:42')).toBe(draft);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { debounceTime } from 'rxjs';
 import * as v from 'valibot';
 
@@ -12,12 +12,19 @@ import { outcomeUnknown } from '../feedback/procedures';
 import { LoadLaporanService } from '../feedback/refresh-signals';
 import { Toasts } from '../feedback/toasts';
 import type { AgentDataClearer } from './agent-data';
-import { DraftStore, NEW_REPORT_DRAFT, OUTBOX_KEY } from './draft-store';
+import { DraftStore, NEW_REPORT_DRAFT, OUTBOX_KEY, followUpDraftKey } from './draft-store';
 import { isOwnedBy, keptEntries, stamp, withoutOwner } from './owned-entries';
 import { SessionHolder, type SessionStamp } from './session-holder';
 
 export const SENT_LATER = 'Laporan yang menunggu sinyal sudah terkirim';
 export const QUEUED = 'Laporan akan dikirim otomatis saat ada sinyal';
+export const FOLLOW_UP_SENT_LATER = 'Laporan tindak lanjut yang menunggu sinyal sudah terkirim';
+export const FOLLOW_UP_QUEUED = 'Laporan tindak lanjut akan dikirim otomatis saat ada sinyal';
+/**
+ * The waits between the outbox's own tries while a report waits: a service down or a weak
+ * network sends no sign that it is back, so the app asks again, less often the longer it lasts.
+ */
+export const RETRY_INTERVALS_MS = [15_000, 30_000, 60_000, 120_000] as const;
 
 const nullableText = v.nullish(v.string(), null);
 const WaitingReportSchema = v.object({
@@ -40,9 +47,33 @@ const WaitingReportSchema = v.object({
 export type WaitingReport = v.InferOutput<typeof WaitingReportSchema>;
 
 /**
- * Reports an agent filed in a dead zone, sent by themselves, once, when the service answers
- * again (any call of the app's, the app back in the foreground, the browser back online). One
- * send at a time, across tabs too; a send is marked on the device before it goes out, so that
+ * A level-1 follow-up sent with no signal. The service keeps one follow-up per report and a send
+ * replaces it, so a repeat after a lost answer is harmless: it is never asked after first.
+ */
+const WaitingFollowUpSchema = v.object({
+  key: v.string(),
+  followUp: v.object({ laporanId: v.string(), text: v.string() }),
+  savedAt: v.number(),
+  owner: v.optional(v.string()),
+  refusal: v.optional(v.string()),
+});
+
+export type WaitingFollowUp = v.InferOutput<typeof WaitingFollowUpSchema>;
+type Waiting = WaitingReport | WaitingFollowUp;
+
+function isReport<T extends Waiting>(entry: T): entry is T & WaitingReport {
+  return 'report' in entry;
+}
+
+function isFollowUp<T extends Waiting>(entry: T): entry is T & WaitingFollowUp {
+  return 'followUp' in entry;
+}
+
+/**
+ * Reports (and follow-ups) an agent filed in a dead zone, sent by themselves, once, when the service answers
+ * again (any call of the app's, the app back in the foreground, the browser back online, or a
+ * try of its own at growing waits). One send at a time, across tabs too, and every tab shows the
+ * stored outbox as it stands; a send is marked on the device before it goes out, so that
  * after a lost answer, a reload or a restart the service is asked whether the report is there
  * before it is ever sent again. They wait where drafts wait: in no backup, for their owner alone,
  * gone at the owner's sign-out; each goes out only in the session of its owner that the flush
@@ -59,15 +90,24 @@ export class ReportOutbox implements AgentDataClearer {
   private readonly laporanSignal = inject(LoadLaporanService);
   private readonly document = inject(DOCUMENT);
   private readonly clock = inject(CLOCK);
-  private readonly entries = signal<readonly WaitingReport[]>([]);
+  private readonly entries = signal<readonly Waiting[]>([]);
   private flushing: Promise<void> | undefined;
   private writes: Promise<void> = Promise.resolve();
+  /** How many tries of the outbox's own have found the service unreachable in a row. */
+  private failedRetries = 0;
+  private cancelRetry: (() => void) | undefined;
+  /** Tells the app's other tabs that the outbox changed (a browser; one tab on a phone). */
+  private readonly tabs = this.openTabChannel();
 
-  /** The signed-in agent's reports waiting, oldest first; another agent's are never shown. */
-  readonly waiting = computed(() => {
+  /** What the signed-in agent has waiting, oldest first; another agent's is never shown. */
+  private readonly owned = computed(() => {
     const now = this.clock.now();
     return this.entries().filter((entry) => isOwnedBy(entry, this.session, now));
   });
+  /** The signed-in agent's reports waiting, oldest first. */
+  readonly waiting = computed(() => this.owned().filter(isReport));
+  /** The signed-in agent's follow-ups waiting, one per report at most. */
+  readonly followUps = computed(() => this.owned().filter(isFollowUp));
 
   constructor() {
     // Started after the first screen: what waited from before a reload or restart goes now if it
@@ -76,7 +116,7 @@ export class ReportOutbox implements AgentDataClearer {
       .whenTokenRead()
       .then(() => this.change((entries) => entries))
       .then(() => {
-        if (this.waiting().length > 0) void this.flush();
+        if (this.owned().length > 0) void this.flush();
       });
     // Read again for the agent now signed in; their own reports, if any, go now.
     this.session.changed.subscribe((change) => {
@@ -113,6 +153,27 @@ export class ReportOutbox implements AgentDataClearer {
       ...entries,
       owner === undefined ? entry : stamp(entry, owner, now),
     ]);
+    // Filed for want of a signal: the outbox's own tries begin now.
+    this.failedRetries = 0;
+    this.scheduleRetry();
+  }
+
+  /** Keeps a follow-up to be sent later, in place of one that waited for the same report. */
+  async addFollowUp(laporanId: string, text: string): Promise<void> {
+    const now = this.clock.now();
+    const owner = this.session.owner;
+    if (owner === undefined) return;
+    const entry = stamp(
+      { key: `${now.toString(36)}-tl-${laporanId}`, followUp: { laporanId, text }, savedAt: now },
+      owner,
+      now,
+    );
+    await this.change((entries) => [
+      ...entries.filter((kept) => isReport(kept) || kept.followUp.laporanId !== laporanId),
+      entry,
+    ]);
+    this.failedRetries = 0;
+    this.scheduleRetry();
   }
 
   async cancel(key: string): Promise<void> {
@@ -123,8 +184,29 @@ export class ReportOutbox implements AgentDataClearer {
   flush(): Promise<void> {
     this.flushing ??= this.underLock(() => this.sendWaiting()).finally(() => {
       this.flushing = undefined;
+      this.scheduleRetry();
     });
     return this.flushing;
+  }
+
+  /**
+   * While something waits to be sent, the next try of the outbox's own; none once nothing waits.
+   * A new entry, or one delivered, starts the waits again from the shortest.
+   */
+  private scheduleRetry(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
+    const sendable = this.owned().some((entry) => entry.refusal === undefined);
+    if (!sendable || !this.auth.isLoggedIn) {
+      this.failedRetries = 0;
+      return;
+    }
+    const last = RETRY_INTERVALS_MS.length - 1;
+    const wait = RETRY_INTERVALS_MS[Math.min(this.failedRetries, last)];
+    this.cancelRetry = this.clock.after(wait, () => {
+      this.failedRetries++;
+      void this.flush();
+    });
   }
 
   /** At the owner's sign-out: their reports go, other agents' wait for them. */
@@ -153,9 +235,14 @@ export class ReportOutbox implements AgentDataClearer {
    * once the session changed. Each call is checked right before it goes, with nothing awaited in
    * between: it is signed with the token of the session checked.
    */
-  private async sendOne(entry: WaitingReport, session: SessionStamp): Promise<'done' | 'stop'> {
+  private async sendOne(entry: Waiting, session: SessionStamp): Promise<'done' | 'stop'> {
     try {
       if (!this.session.isCurrent(session)) return 'stop';
+      if (!isReport(entry)) {
+        await this.auth.kirimLaporanTindakLanjut(entry.followUp.laporanId, entry.followUp.text);
+        await this.delivered(entry, session);
+        return 'done';
+      }
       if (entry.unsure && (await this.alreadyFiled.report(entry.report))) {
         await this.delivered(entry, session);
         return 'done';
@@ -177,11 +264,12 @@ export class ReportOutbox implements AgentDataClearer {
   }
 
   /** Filed: gone from the outbox; told only to its owner, if still signed in. */
-  private async delivered(entry: WaitingReport, session: SessionStamp): Promise<void> {
+  private async delivered(entry: Waiting, session: SessionStamp): Promise<void> {
+    this.failedRetries = 0;
     await this.cancel(entry.key);
     if (!this.session.isCurrent(session)) return;
     this.laporanSignal.emitLaporanAdded();
-    void this.toasts.outcome(SENT_LATER);
+    void this.toasts.outcome(isReport(entry) ? SENT_LATER : FOLLOW_UP_SENT_LATER);
   }
 
   /**
@@ -189,13 +277,20 @@ export class ReportOutbox implements AgentDataClearer {
    * An answer that comes once its owner has left stays with the report, for the owner alone.
    */
   private async refused(
-    entry: WaitingReport,
+    entry: Waiting,
     message: string | undefined,
     session: SessionStamp,
   ): Promise<void> {
     const text = message || 'Laporan ditolak';
     if (!this.session.isCurrent(session)) {
       await this.replace({ ...entry, refusal: text });
+      return;
+    }
+    if (!isReport(entry)) {
+      // Back into its report's field, which the report shows it in when opened.
+      await this.drafts.save(followUpDraftKey(entry.followUp.laporanId), entry.followUp.text);
+      await this.cancel(entry.key);
+      void this.toasts.failureMessage(`${text}. Tindak lanjut dikembalikan ke formulir.`);
       return;
     }
     if ((await this.drafts.read(NEW_REPORT_DRAFT)) === undefined) {
@@ -218,14 +313,14 @@ export class ReportOutbox implements AgentDataClearer {
   }
 
   /** What is kept, as the agent signed in now finds it (owned-entries.ts). */
-  private async read(): Promise<WaitingReport[]> {
+  private async read(): Promise<Waiting[]> {
     return keptEntries(await this.readStored(), this.session, this.clock.now());
   }
 
-  private async readStored(): Promise<WaitingReport[]> {
+  private async readStored(): Promise<Waiting[]> {
     try {
       const parsed = v.safeParse(
-        v.array(WaitingReportSchema),
+        v.array(v.union([WaitingReportSchema, WaitingFollowUpSchema])),
         JSON.parse((await this.store.get(OUTBOX_KEY)) ?? '[]'),
       );
       return parsed.success ? parsed.output : [];
@@ -234,7 +329,7 @@ export class ReportOutbox implements AgentDataClearer {
     }
   }
 
-  private replace(changed: WaitingReport): Promise<void> {
+  private replace(changed: Waiting): Promise<void> {
     return this.change((entries) =>
       entries.map((entry) => (entry.key === changed.key ? changed : entry)),
     );
@@ -244,17 +339,28 @@ export class ReportOutbox implements AgentDataClearer {
    * Read afresh before each change: another tab may have sent or added one meanwhile. This
    * tab's changes go one after another, so that none writes back what another just dropped.
    */
-  private change(edit: (entries: WaitingReport[]) => WaitingReport[]): Promise<void> {
+  private change(edit: (entries: Waiting[]) => Waiting[]): Promise<void> {
     const done = this.writes.then(async () => {
       const stored = await this.readStored();
       const next = edit(keptEntries(stored, this.session, this.clock.now()));
       if (JSON.stringify(next) !== JSON.stringify(stored)) {
         await this.store.set(OUTBOX_KEY, JSON.stringify(next));
+        this.tabs?.postMessage('changed');
       }
       this.entries.set(next);
     });
     // A failed write must not block the ones after it.
     this.writes = done.catch(() => undefined);
     return done;
+  }
+
+  /** The stored outbox is the one truth: a change another tab made shows here too. */
+  private openTabChannel(): BroadcastChannel | undefined {
+    const Channel = this.document.defaultView?.BroadcastChannel;
+    if (!Channel) return undefined;
+    const channel = new Channel(OUTBOX_KEY);
+    channel.onmessage = () => void this.read().then((entries) => this.entries.set(entries));
+    inject(DestroyRef).onDestroy(() => channel.close());
+    return channel;
   }
 }

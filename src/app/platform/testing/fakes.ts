@@ -133,6 +133,8 @@ export class FakePushService implements PushService {
 export class FakeClock implements Clock {
   millis = Date.UTC(2026, 2, 15, 8, 0, 0);
   year = 2026;
+  /** What waits to run, and when, in the order asked for. */
+  readonly timers: { at: number; run: () => void }[] = [];
 
   now(): number {
     return this.millis;
@@ -140,6 +142,28 @@ export class FakeClock implements Clock {
 
   localYear(): number {
     return this.year;
+  }
+
+  after(ms: number, run: () => void): () => void {
+    const timer = { at: this.millis + ms, run };
+    this.timers.push(timer);
+    return () => {
+      const index = this.timers.indexOf(timer);
+      if (index >= 0) this.timers.splice(index, 1);
+    };
+  }
+
+  /** Moves the time on, running what falls due on the way. */
+  advance(ms: number): void {
+    const until = this.millis + ms;
+    for (;;) {
+      const due = this.timers.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.timers.splice(this.timers.indexOf(due), 1);
+      this.millis = due.at;
+      due.run();
+    }
+    this.millis = until;
   }
 }
 

@@ -95,4 +95,38 @@ describe('Tab3Page', () => {
     expect(element.querySelector('app-load-failure')?.textContent?.trim()).toBe('');
     expect(rows()).toHaveLength(1);
   });
+
+  describe('with the service out of reach', () => {
+    const numbers = { data: [{ nama: 'Polsek', no_telepon: '0266' }], message: 'ok' };
+    const unreachable = async () => {
+      fixture.componentInstance.ionViewDidEnter();
+      http.expectOne(TEST_API_URL + 'nomor-penting').error(new ProgressEvent('error'));
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    };
+    const keptLine = () => element.querySelector('app-load-failure [role=status]')?.textContent;
+
+    it.each([
+      ['on a revisit', false],
+      ['after a restart', true],
+    ])('shows the last numbers %s, with when they were fetched', async (_when, restart) => {
+      await visit(numbers);
+      if (restart) {
+        fixture = TestBed.createComponent(Tab3Page);
+        element = fixture.nativeElement;
+        await fixture.whenStable();
+      }
+      await unreachable();
+      expect(rows()).toEqual([['Polsek 0266', 'tel:+62266', 'Telepon Polsek']]);
+      expect(keptLine()).toMatch(
+        /^ Data terakhir diperbarui Minggu, 15-Maret-2026 pukul \d\d\.00 Coba lagi/,
+      );
+    });
+
+    it('with nothing kept, says it could not load', async () => {
+      await unreachable();
+      expect(rows()).toEqual([]);
+      expect(element.querySelector('app-load-failure [role=alert]')).not.toBeNull();
+    });
+  });
 });

@@ -16,7 +16,7 @@ import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
 import { ScreenProcedures } from '../../core/feedback/procedures';
 import { dialLink } from '../../core/text/dial-link';
-import { KeptNumbersStore, type KeptNumbers } from './kept-numbers';
+import { KEPT, keptAnswer } from '../../core/session/kept-answers';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 
 addIcons({ 'logo-whatsapp': logoWhatsapp });
@@ -42,18 +42,14 @@ export class Tab3Page implements ViewDidEnter {
   private readonly procedures = inject(ScreenProcedures);
   private readonly debug = inject(DEBUG_CONSOLE);
 
-  private readonly keptNumbers = inject(KeptNumbersStore);
-
   protected readonly nomorpentings = signal<readonly NomorPenting[] | null>(null);
   protected readonly loadStatus = new LoadStatus();
   protected readonly dialLink = dialLink;
+  /** Where there is no signal these are the numbers an agent needs most: the last ones stay. */
+  private readonly kept = keptAnswer(KEPT.numbers, this.loadStatus);
   /** Shown while the service cannot be reached and no load has brought the numbers. */
-  protected readonly kept = signal<KeptNumbers | undefined>(undefined);
-  protected readonly keptLine = computed(() => {
-    const kept = this.kept();
-    return kept && this.keptNumbers.fetchedLine(kept);
-  });
-  protected readonly shown = computed(() => this.nomorpentings() ?? this.kept()?.numbers ?? null);
+  protected readonly keptNumbers = signal<readonly NomorPenting[] | undefined>(undefined);
+  protected readonly shown = computed(() => this.nomorpentings() ?? this.keptNumbers() ?? null);
 
   ionViewDidEnter(): void {
     void this.loadPage();
@@ -65,15 +61,14 @@ export class Tab3Page implements ViewDidEnter {
     });
     if (!answers) {
       // No signal: the numbers from the last load, with when they were fetched.
-      if (!this.loadStatus.loaded() && this.loadStatus.unreachable()) {
-        this.kept.set(await this.keptNumbers.read());
-      }
+      const kept = await this.kept.restore();
+      if (kept) this.keptNumbers.set(kept);
       return;
     }
     const [nomor] = answers;
     this.debug.log(nomor);
     this.nomorpentings.set(nomor.data);
-    this.kept.set(undefined);
-    if (nomor.data) void this.keptNumbers.keep(nomor.data);
+    this.keptNumbers.set(undefined);
+    if (nomor.data) await this.kept.keep(nomor.data);
   }
 }

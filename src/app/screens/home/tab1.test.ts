@@ -1,6 +1,7 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type * as v from 'valibot';
 
@@ -9,6 +10,7 @@ import { LoadNewPageService } from '../../core/feedback/refresh-signals';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { FakeLoadingService } from '../../core/feedback/testing/fake-feedback';
 import { FcmService } from '../../core/push/fcm.service';
+import { KEPT, KeptAnswers } from '../../core/session/kept-answers';
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { TEST_API_URL, TEST_SERVICE_URL } from '../../core/testing/test-settings';
 import { Tab1Page } from './tab1';
@@ -43,6 +45,8 @@ const DISTRICTS = [
   { kecamatan_id: 3, nama_kecamatan: 'Cibadak', jumlah_laporan: 5 },
   { kecamatan_id: '1', nama_kecamatan: 'Sukamaju', jumlah_laporan: 2 },
 ];
+
+const KATEGORIS = [{ id: 1, nama_kategori: 'Banjir' }];
 
 describe('Tab1Page', () => {
   let fixture: ComponentFixture<Tab1Page>;
@@ -106,10 +110,16 @@ describe('Tab1Page', () => {
     await settle(fixture);
   }
 
-  /** The report list a supervisor's home asks for after its own calls, for the queue's count. */
+  /**
+   * What the home asks for after its own calls: the report list for a supervisor's queue count,
+   * the new-report form's categories for a level-1 agent's first visit.
+   */
   function answerQueue(reports: unknown[]): void {
     for (const call of http.match(TEST_API_URL + 'list-laporan')) {
       call.flush({ data: reports, message: 'ok' });
+    }
+    for (const call of http.match(TEST_API_URL + 'kategori-kejadian')) {
+      call.flush({ data: KATEGORIS, message: 'ok' });
     }
   }
 
@@ -272,6 +282,56 @@ describe('Tab1Page', () => {
       await visit();
       element.querySelector<HTMLElement>('button.photo')!.click();
       expect(nav.navigateForward).toHaveBeenCalledWith('profil');
+    });
+  });
+
+  describe('where the service cannot be reached', () => {
+    beforeEach(() => create('token-1'));
+
+    async function restartOffline(): Promise<void> {
+      fixture = TestBed.createComponent(Tab1Page);
+      element = fixture.nativeElement;
+      await fixture.whenStable();
+      fixture.componentInstance.ionViewDidEnter();
+      for (const call of loadCalls()) call.error(new ProgressEvent('error'));
+      await settle();
+      http.expectOne(TEST_API_URL + 'fcm-token').error(new ProgressEvent('error'));
+      await settle();
+    }
+
+    it("shows the agent's own header from the last profile, with when it was fetched", async () => {
+      await visit({ profile: profil({ level: 2, nama: 'Sari' }) });
+      await restartOffline();
+      expect(text('.name')).toEqual(['Sari']);
+      expect(text('.level')).toEqual(['Agen Level 2']);
+      expect(element.querySelector('img')?.getAttribute('src')).toBe(
+        `${TEST_SERVICE_URL}/storage//foto_profil/budi.jpg`,
+      );
+      expect(element.querySelector('.out-of-date')?.textContent).toContain(
+        'Data terakhir diperbarui Minggu, 15-Maret-2026',
+      );
+      expect(element.querySelector('[role=alert]')).toBeNull();
+    });
+
+    it("with nothing kept, says it could not load and shows the app's own figure, no photo", async () => {
+      await restartOffline();
+      expect(element.querySelector('[role=alert]')).not.toBeNull();
+      expect(element.querySelector('img')).toBeNull();
+      expect(element.querySelector('.avatar ion-icon')?.getAttribute('name')).toBe('person');
+      expect(element.querySelector('button.photo')?.getAttribute('aria-label')).toBe('avataruser');
+    });
+
+    it("fetches the form's categories once after a level-1 sign-in, for the form to keep", async () => {
+      await TestBed.inject(Router).navigateByUrl('/');
+      await visit();
+      const ahead = await vi.waitFor(() => http.expectOne(TEST_API_URL + 'kategori-kejadian'));
+      ahead.flush({ data: KATEGORIS, message: 'ok' });
+      await settle();
+      await visit();
+      await settle();
+      http.expectNone(TEST_API_URL + 'kategori-kejadian');
+      const kept = await TestBed.inject(KeptAnswers).read(KEPT.categories);
+      expect(kept?.value).toEqual(KATEGORIS);
     });
   });
 

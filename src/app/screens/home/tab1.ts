@@ -8,12 +8,21 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewDidEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { person } from 'ionicons/icons';
 
 import { AuthService } from '../../core/api/auth.service';
 import type { Level } from '../../core/api/levels';
-import type { Id, PengumumanBeranda, RekapKecamatan, RekapLaporan } from '../../core/api/records';
+import type {
+  Id,
+  PengumumanBeranda,
+  ProfilHeader,
+  RekapKecamatan,
+  RekapLaporan,
+} from '../../core/api/records';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
 import { agentPhotoAfterLoad } from '../../core/env/agent-photo';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
@@ -27,7 +36,11 @@ import { ReviewQueue } from '../../core/queue/review-queue';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
 import { filesReports, reviewsReports } from '../../core/session/agent-level';
+import { FormChoicesAhead } from '../../core/session/form-choices-ahead';
 import { HomeCalls } from '../../core/session/home-calls';
+import { KEPT, keptAnswer } from '../../core/session/kept-answers';
+
+addIcons({ person });
 
 /** One district section's own counts per category, and where its call stands. */
 class DistrictBreakdown {
@@ -44,6 +57,7 @@ class DistrictBreakdown {
     HiddenWhenBrokenDirective,
     TanggalPipe,
     IonContent,
+    IonIcon,
     LoadFailureComponent,
     LoadProgressComponent,
   ],
@@ -58,13 +72,14 @@ export class Tab1Page implements ViewDidEnter {
   private readonly nav = inject(NavController);
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly fcm = inject(FcmService);
+  private readonly formChoices = inject(FormChoicesAhead);
   protected readonly queue = inject(ReviewQueue);
 
   protected readonly nama = signal('');
   protected readonly kecamatan = signal('');
   protected readonly level = signal<Level | undefined>(undefined);
   protected readonly foto = signal<string | null | undefined>(undefined);
-  protected readonly avatar = agentPhotoAfterLoad(() => this.loadStatus.loaded(), this.foto);
+  protected readonly avatar = agentPhotoAfterLoad(() => this.loadStatus.shows(), this.foto);
   protected readonly pengumumans = signal<readonly PengumumanBeranda[] | null>(null);
   protected readonly rekaps = signal<readonly RekapLaporan[] | null>(null);
   protected readonly rekapkecamatans = signal<readonly RekapKecamatan[] | null>(null);
@@ -73,6 +88,8 @@ export class Tab1Page implements ViewDidEnter {
   /** Each district's breakdown, by its id as text, once its header has been tapped. */
   protected readonly rekapbykecamatan = signal<ReadonlyMap<string, DistrictBreakdown>>(new Map());
   protected readonly loadStatus = new LoadStatus();
+  /** With no signal, the header is the agent's own from the last profile answer. */
+  private readonly keptHeader = keptAnswer(KEPT.header, this.loadStatus);
   /** Levels 2 and 3 oversee every district and see the counts per district. */
   protected readonly seesDistricts = computed(() => reviewsReports(this.level()));
   /** Level 1 works in one district, so the header names it; levels 2 and 3 oversee them all. */
@@ -96,18 +113,27 @@ export class Tab1Page implements ViewDidEnter {
     const answers = await this.procedures.load(() => this.homeCalls.take(), {
       status: this.loadStatus,
     });
-    if (!answers) return;
+    if (!answers) {
+      const header = await this.keptHeader.restore();
+      if (header) this.showHeader(header);
+      return;
+    }
     for (const answer of answers) this.debug.log(answer);
     const [profil, pengumuman, rekap, rekapKecamatan] = answers;
-    this.nama.set(profil.data.nama);
-    this.kecamatan.set(profil.data.nama_kecamatan);
-    this.level.set(profil.data.level);
-    this.foto.set(profil.data.foto);
+    this.showHeader(profil.data);
     this.pengumumans.set(pengumuman.data);
     this.rekaps.set(rekap.data);
     this.rekapkecamatans.set(reviewsReports(profil.data.level) ? rekapKecamatan.data : null);
     // The queue's count, asked for once the home's own answers are shown.
     void this.queue.refresh();
+    if (filesReports(profil.data.level)) void this.formChoices.fetchOnce();
+  }
+
+  private showHeader(profil: ProfilHeader): void {
+    this.nama.set(profil.nama);
+    this.kecamatan.set(profil.nama_kecamatan);
+    this.level.set(profil.level);
+    this.foto.set(profil.foto);
   }
 
   protected openQueue(): void {

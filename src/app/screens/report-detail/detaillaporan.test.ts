@@ -15,6 +15,9 @@ import {
 } from '../../core/feedback/testing/fake-feedback';
 import { Toasts } from '../../core/feedback/toasts';
 import { DraftStore } from '../../core/session/draft-store';
+import { KEPT, KeptAnswers } from '../../core/session/kept-answers';
+import { FOLLOW_UP_QUEUED, ReportOutbox } from '../../core/session/report-outbox';
+import { laporan } from '../report-list/testing/laporan-fixture';
 import { TEST_API_URL, TEST_SERVICE_URL } from '../../core/testing/test-settings';
 import { provideScreenTesting, signInForTest } from '../../core/testing/screen-testing';
 import { CLOCK } from '../../platform/clock';
@@ -22,7 +25,7 @@ import { FILE_SERVICE } from '../../platform/file-service';
 import { PHOTO_PICKER } from '../../platform/photo-picker';
 import { FakeClock, FakeFileService, FakePhotoPicker } from '../../platform/testing/fakes';
 import { PlottedReports } from '../../core/session/plotted-reports';
-import { DetaillaporanPage, reviewDraftKey, type ReviewStep } from './detaillaporan';
+import { DetaillaporanPage, NEEDS_SIGNAL, reviewDraftKey, type ReviewStep } from './detaillaporan';
 import { settle } from '../../core/testing/settle';
 
 const STORAGE = `${TEST_SERVICE_URL}/storage/`;
@@ -620,6 +623,61 @@ describe('DetaillaporanPage', () => {
         level_laporan: 'Darurat',
         pesan: 'Segera',
       });
+    });
+  });
+
+  describe('with no signal', () => {
+    const offline = async (screen: Screen) => {
+      for (const call of http.match(() => true)) call.error(new ProgressEvent('error'));
+      await settle(screen.fixture);
+    };
+
+    it("shows a level-1 agent's report as their kept list holds it, and says the rest needs a signal", async () => {
+      await TestBed.inject(KeptAnswers).keep(KEPT.ownReports, [
+        laporan(41),
+        laporan('42', { level_laporan: null, isi_laporan: 'Air naik' }),
+      ]);
+      const screen = create();
+      await offline(screen);
+      expect(lines(screen, '.report')).toEqual([
+        'Kategori Laporan : Banjir',
+        'Status laporan : Menunggu Konfirmasi',
+        'Selasa, 10-Maret-2026',
+        'Desa/Kel. Sukamaju - Kec. Cibadak',
+        'Kronologi',
+        'Air naik',
+        NEEDS_SIGNAL,
+      ]);
+      expect(text(screen, 'app-load-failure [role=status]')).toContain('Data terakhir diperbarui');
+      expect(screen.element.querySelector('app-load-failure [role=alert]')).toBeNull();
+    });
+
+    it('a follow-up waits on the device, shows as waiting, and the report reloads once it went', async () => {
+      const answers = { level: 1, report: CONFIRMED };
+      const screen = await open(answers);
+      type(screen, '.tindak-lanjut textarea', 'Jalan sudah dibuka');
+      await tap(screen, '.follow-up .send');
+      await offline(screen); // the send, then the reload after it
+      await offline(screen);
+      const later = [...screen.element.querySelectorAll<HTMLElement>('.follow-up ion-button')].find(
+        (button) => button.textContent?.trim() === 'Kirim saat ada sinyal',
+      );
+      later!.click();
+      await settle(screen.fixture);
+      expect(text(screen, '.waiting-follow-up')).toBe('Menunggu sinyal: Jalan sudah dibuka');
+      expect(toasts.texts().at(-1)).toBe(FOLLOW_UP_QUEUED);
+
+      const outbox = TestBed.inject(ReportOutbox);
+      void outbox.flush();
+      await settle(screen.fixture);
+      http.expectOne(TEST_API_URL + 'tindak_lanjut_laporan').flush({ data: null, message: 'ok' });
+      await settle(screen.fixture);
+      await answerLoad(screen, {
+        ...answers,
+        report: { ...CONFIRMED, tindak_lanjut_laporan: 'Jalan sudah dibuka' },
+      });
+      expect(screen.element.querySelector('.waiting-follow-up')).toBeNull();
+      expect(text(screen, '.follow-up .sent')).toBe('Jalan sudah dibuka');
     });
   });
 

@@ -3,8 +3,10 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -34,6 +36,7 @@ import type {
   ApiResponse,
   DetailLaporan,
   FotoKejadian,
+  Laporan,
   LevelLaporan,
 } from '../../core/api/records';
 import type { Level } from '../../core/api/levels';
@@ -45,11 +48,13 @@ import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
-import { ScreenProcedures } from '../../core/feedback/procedures';
+import { ScreenProcedures, outcomeUnknown } from '../../core/feedback/procedures';
 import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
 import { FormSubmit, given } from '../../core/forms/form-submit';
-import { DraftStore } from '../../core/session/draft-store';
+import { DraftStore, reviewDraftKey } from '../../core/session/draft-store';
+import { KEPT, keptAnswer } from '../../core/session/kept-answers';
+import { FOLLOW_UP_QUEUED, ReportOutbox } from '../../core/session/report-outbox';
 import { ReviewQueue } from '../../core/queue/review-queue';
 import { dialLink } from '../../core/text/dial-link';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
@@ -94,6 +99,10 @@ export const REVIEW_TEXTS: Readonly<Record<ReviewStep, ReviewTexts>> = {
 /** Added to the follow-up's question when the report holds one already: the service keeps one. */
 export const FOLLOW_UP_REPLACED = 'Tindak lanjut sebelumnya akan diganti.';
 
+/** Under a report shown from the kept list: the rest of it comes with the service. */
+export const NEEDS_SIGNAL =
+  'Foto, tindak lanjut dan rincian lainnya dapat dilihat saat ada sinyal.';
+
 export const DELETE_QUESTION = 'Apakah anda yakin ingin menghapus laporan ini?';
 export const DELETE_SUCCESS = 'Laporan berhasil dihapus';
 
@@ -122,10 +131,7 @@ addIcons({
   'trash-outline': trashOutline,
 });
 
-/** The draft key of a step's text on one report. */
-export function reviewDraftKey(step: ReviewStep, reportId: string): string {
-  return `${step}:${reportId}`;
-}
+export { reviewDraftKey };
 
 /** One report and its three-level review, with the report's photos. */
 @Component({
@@ -171,6 +177,7 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
   private readonly plotted = inject(PlottedReports);
   private readonly queue = inject(ReviewQueue);
   private readonly formSubmit = inject(FormSubmit);
+  private readonly outbox = inject(ReportOutbox);
 
   /** The report id as the address gives it: text, and sent as text. */
   protected readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -190,6 +197,22 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
   protected readonly laporan_tindak_lanjut = new FormControl<string | null>(null, given);
 
   protected readonly loadStatus = new LoadStatus();
+  /** With no signal, a level-1 agent's own report as their kept list holds it. */
+  protected readonly keptRow = signal<Laporan | undefined>(undefined);
+  private readonly keptOwnReports = keptAnswer(KEPT.ownReports, this.loadStatus);
+  protected readonly keptStatus = computed(() => {
+    const level = this.keptRow()?.level_laporan;
+    return { line: statusLine(level), colours: statusColours(level) };
+  });
+  protected readonly needsSignal = NEEDS_SIGNAL;
+  /** The last follow-up send found no signal: the card offers to send it by itself later. */
+  protected readonly followUpNoSignal = signal(false);
+  /** This report's follow-up waiting on the device for a signal. */
+  protected readonly followUpWaiting = computed(() =>
+    this.outbox
+      .followUps()
+      .find((waiting) => waiting.followUp.laporanId === this.id && waiting.refusal === undefined),
+  );
   protected readonly deleting = new InFlight();
   /** After this supervisor's confirmation or instruction: "Laporan berikutnya" is offered. */
   protected readonly offersNext = signal(false);
@@ -244,6 +267,13 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
         if (text !== null) void this.drafts.save(reviewDraftKey(step, this.id), text);
       });
     }
+    // The follow-up that waited is gone (sent, or refused back into its field): the report again.
+    let waited = false;
+    effect(() => {
+      const waits = this.followUpWaiting() !== undefined;
+      if (waited && !waits) untracked(() => void this.loadPage());
+      waited = waits;
+    });
   }
 
   ngOnInit(): void {
@@ -268,7 +298,13 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
         ] as const,
       { status: this.loadStatus },
     );
-    if (!answers) return;
+    if (!answers) {
+      const row = await this.keptOwnReports.restore((list) =>
+        list.find((laporan) => String(laporan.id) === this.id),
+      );
+      if (row) this.keptRow.set(row);
+      return;
+    }
     const [detail, profile, levels, photos] = answers;
     this.laporan.set(detail.data);
     this.levelagen.set(profile.data.level);
@@ -332,7 +368,13 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
       action: 'Konfirmasi',
     });
     if (!sure) return;
-    const answer = await this.procedures.act(() => this.reviewCalls[step].send(), {
+    let unreachable = false;
+    const send = () =>
+      this.reviewCalls[step].send().catch((error: unknown) => {
+        unreachable = outcomeUnknown(error);
+        throw error;
+      });
+    const answer = await this.procedures.act(send, {
       overlay: false,
       successText: texts.success,
       then: async () => {
@@ -343,9 +385,24 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
         await this.drafts.discard(reviewDraftKey(step, this.id));
       },
     });
+    // A level-1 follow-up replaces the last one on the service: it can wait for a signal.
+    if (step === 'tindakLanjut') this.followUpNoSignal.set(unreachable);
     // A refusal (another supervisor confirmed first, say): the screen shows the service's
     // state; what was typed stays in its field and its draft.
     if (!answer) void this.loadPage();
+  }
+
+  /** No signal: the follow-up waits on the device and goes by itself; its text stays in the field. */
+  protected tindakLanjutSaatAdaSinyal(): Promise<void> {
+    const call = this.reviewCalls.tindakLanjut;
+    return call.inFlight.run(async () => {
+      const text = call.text.value;
+      if (text === null) return;
+      await this.outbox.addFollowUp(this.id, text);
+      this.followUpNoSignal.set(false);
+      await this.drafts.discard(reviewDraftKey('tindakLanjut', this.id));
+      void this.toasts.outcome(FOLLOW_UP_QUEUED);
+    });
   }
 
   /** Opens the next report of the supervisor's queue, in list order, or says none is left. */
@@ -357,12 +414,22 @@ export class DetaillaporanPage implements OnInit, ViewWillEnter {
     });
   }
 
-  /** A text kept from an earlier visit comes back into a field not typed in since. */
+  /**
+   * A text kept from an earlier visit comes back into a field not typed in since, and so does a
+   * waiting follow-up the service refused while its agent was away, with the service's message.
+   */
   private async restoreDrafts(): Promise<void> {
     for (const [step, call] of reviewSteps(this.reviewCalls)) {
       const draft = await this.drafts.read<string>(reviewDraftKey(step, this.id));
       if (typeof draft === 'string' && call.text.value === null) call.text.setValue(draft);
     }
+    const refused = this.outbox
+      .followUps()
+      .find((waiting) => waiting.followUp.laporanId === this.id && waiting.refusal !== undefined);
+    if (!refused) return;
+    this.laporan_tindak_lanjut.setValue(refused.followUp.text);
+    void this.toasts.failureMessage(`${refused.refusal}. Tindak lanjut dikembalikan ke formulir.`);
+    await this.outbox.cancel(refused.key);
   }
 }
 

@@ -321,6 +321,26 @@ describe('Tab2Page', () => {
     });
   });
 
+  it.each([
+    [1, true],
+    [2, false],
+  ])('restarted with no signal, a level-%s agent sees their kept list: %s', async (level, kept) => {
+    await load(REPORTS, level);
+    fixture.destroy();
+    fixture = TestBed.createComponent(Tab2Page);
+    element = fixture.nativeElement;
+    await fixture.whenStable();
+    http.match(() => true).forEach((call) => call.error(new ProgressEvent('error')));
+    await settle(fixture);
+    fixture.detectChanges();
+    expect(shownIds()).toEqual(kept ? ['Laporan 1', 'Laporan 2', 'Laporan 3'] : []);
+    expect(element.querySelector('ion-fab-button') !== null).toBe(true);
+    expect(element.querySelector('app-load-failure [role=status]')?.textContent ?? '').toContain(
+      kept ? 'Data terakhir diperbarui' : '',
+    );
+    expect(element.querySelector('app-load-failure [role=alert]') === null).toBe(kept);
+  });
+
   it('stops reloading on the report signal once closed', async () => {
     answerLoad(REPORTS, 2);
     await settle(fixture);

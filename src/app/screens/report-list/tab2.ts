@@ -32,6 +32,7 @@ import { AuthService } from '../../core/api/auth.service';
 import { ReviewQueue, WAITING } from '../../core/queue/review-queue';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { TanggalPipe } from '../../core/dates/tanggal.pipe';
+import { KEPT, keptAnswer } from '../../core/session/kept-answers';
 import { ReportOutbox } from '../../core/session/report-outbox';
 import { ChoiceFieldComponent, type Choice } from '../../core/forms/choice-field';
 import { filesReports, reviewsReports } from '../../core/session/agent-level';
@@ -148,6 +149,8 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
   /** Every report of the last list the service sent, whatever the filters. */
   private received: readonly Laporan[] = [];
   protected readonly loadStatus = new LoadStatus();
+  /** A level-1 agent's own reports, kept: levels 2 and 3 see other agents' and keep none. */
+  private readonly keptOwnReports = keptAnswer(KEPT.ownReports, this.loadStatus);
 
   /** The four selectors of the filter card, in card order. */
   protected readonly selectors = computed((): readonly FilterSelector[] => [
@@ -253,7 +256,16 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
         ] as const,
       { overlay, status: this.loadStatus },
     );
-    if (!answers) return;
+    if (!answers) {
+      const kept = await this.keptOwnReports.restore();
+      if (kept) {
+        // Only a level-1 agent's list is ever kept.
+        this.level.set(1);
+        this.received = kept;
+        this.showFiltered(kept);
+      }
+      return;
+    }
     // A profile answer without its record fails the load like a failed call: nothing changes.
     if (!answers[1].data) {
       this.loadStatus.markFailed();
@@ -270,6 +282,7 @@ export class Tab2Page implements ViewWillEnter, ViewDidEnter {
       this.received = laporan.data;
       this.showFiltered(laporan.data);
       this.queue.follow(laporan.data);
+      if (filesReports(profil.data.level)) await this.keptOwnReports.keep(laporan.data);
     }
     this.level.set(profil.data.level);
   }

@@ -18,6 +18,8 @@ import {
   submitForm,
 } from '../../core/testing/screen-testing';
 import { DraftStore, NEW_REPORT_DRAFT } from '../../core/session/draft-store';
+import { KEPT, KeptAnswers } from '../../core/session/kept-answers';
+import { ReportOutbox } from '../../core/session/report-outbox';
 import { TambahlaporanPage } from './tambahlaporan';
 import { settle } from '../../core/testing/settle';
 
@@ -310,6 +312,53 @@ describe('TambahlaporanPage', () => {
       .flush({ data: [{ id: 3, nama_kategori: 'Pohon tumbang' }], message: 'ok' });
     await settle(fixture);
     expect(element.querySelector('app-choice-field .shown')?.textContent).toBe('Pohon tumbang');
+  });
+
+  describe('opened with categories kept from an earlier load', () => {
+    beforeEach(() =>
+      TestBed.inject(KeptAnswers).keep(KEPT.categories, [
+        { id: 3, nama_kategori: 'Pohon tumbang' },
+      ]),
+    );
+
+    const choices = () =>
+      [...element.querySelectorAll('app-choice-field option')].map((option) => option.textContent);
+
+    it('fills itself from them where the service cannot be reached, and offers to send later', async () => {
+      fixture.componentInstance.ionViewDidEnter();
+      http.expectOne(TEST_API_URL + 'kategori-kejadian').error(new ProgressEvent('error'));
+      await settle(fixture);
+      expect(choices()).toContain('Pohon tumbang');
+      expect(element.querySelector('app-load-failure [role=status]')?.textContent).toContain(
+        'Data terakhir diperbarui',
+      );
+
+      form().setValue(filled);
+      submitForm(element);
+      await settle(fixture);
+      http.expectOne(TEST_API_URL + 'kirim-laporan').error(new ProgressEvent('error'));
+      await settle(fixture);
+      http.expectOne(TEST_API_URL + 'list-laporan').error(new ProgressEvent('error'));
+      await settle(fixture);
+      const later = [...element.querySelectorAll('ion-button')].find(
+        (button) => button.textContent?.trim() === 'Kirim saat ada sinyal',
+      );
+      later!.click();
+      await settle(fixture);
+      expect(TestBed.inject(ReportOutbox).waiting()).toEqual([
+        expect.objectContaining({ kategori: 'Pohon tumbang' }),
+      ]);
+    });
+
+    it('uses none when the service answered with a refusal', async () => {
+      fixture.componentInstance.ionViewDidEnter();
+      http
+        .expectOne(TEST_API_URL + 'kategori-kejadian')
+        .flush({ message: 'Layanan sedang sibuk' }, { status: 503, statusText: 'x' });
+      await settle(fixture);
+      expect(choices()).not.toContain('Pohon tumbang');
+      expect(element.querySelector('app-load-failure [role=alert]')).not.toBeNull();
+    });
   });
 
   it('after a refused submit, each empty field says under itself what it needs', async () => {

@@ -26,6 +26,7 @@ import { ChoiceFieldComponent, type Choice } from '../../core/forms/choice-field
 import { DateFieldComponent } from '../../core/forms/date-field';
 import { TextFieldComponent } from '../../core/forms/text-field';
 import { NEW_REPORT_DRAFT, keepFormDraft } from '../../core/session/draft-store';
+import { KEPT, keptAnswer } from '../../core/session/kept-answers';
 import { QUEUED, ReportOutbox } from '../../core/session/report-outbox';
 import { CLOCK } from '../../platform/clock';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
@@ -83,6 +84,8 @@ export class TambahlaporanPage implements ViewDidEnter {
     })),
   );
   protected readonly loadStatus = new LoadStatus();
+  /** A form opened with no signal is filled from the categories last fetched. */
+  private readonly keptKategori = keptAnswer(KEPT.categories, this.loadStatus);
   protected readonly form = this.initForm();
   protected readonly draft = keepFormDraft(this.form, NEW_REPORT_DRAFT);
   private readonly formSubmit = inject(FormSubmit);
@@ -105,16 +108,21 @@ export class TambahlaporanPage implements ViewDidEnter {
     const answers = await this.procedures.load(() => [this.auth.getListKategori()] as const, {
       status: this.loadStatus,
     });
-    if (!answers) return;
+    if (!answers) {
+      const kept = await this.keptKategori.restore();
+      if (kept) this.kategoris.set(kept);
+      return;
+    }
     const [kategori] = answers;
     this.debug.log(kategori);
     this.kategoris.set(kategori.data ?? null);
+    if (kategori.data) await this.keptKategori.keep(kategori.data);
   }
 
   protected onSubmit(): Promise<void> {
     // A category restored from a draft is only sent once the agent can see it by its name.
     return this.formSubmit.run(this.sending, this.form, () => this.kirimLaporan(), {
-      ready: () => this.loadStatus.loaded(),
+      ready: () => this.loadStatus.shows(),
     });
   }
 

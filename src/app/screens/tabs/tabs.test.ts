@@ -112,4 +112,21 @@ describe('TabsPage', () => {
     const badge = fixture.nativeElement.querySelector('.queue-badge');
     expect(badge?.textContent?.trim().startsWith('1') ?? false).toBe(lists === 1);
   });
+
+  it('with no signal, follows the level of the last profile answer this agent had', async () => {
+    await TestBed.inject(AuthService).setUserData(
+      { access_token: 't', token_type: 'Bearer', message: '' },
+      'level2@demo.local',
+    );
+    expect(await shellFor({ level: 2 })).toContain('Pengumuman');
+    await TestBed.inject(AuthService).setUserData(
+      { access_token: 't', token_type: 'Bearer', message: '' },
+      'level2@demo.local',
+    );
+    const fixture = TestBed.createComponent(TabsPage);
+    TestBed.inject(HttpTestingController)
+      .expectOne(TEST_API_URL + 'profil-agen')
+      .error(new ProgressEvent('error'));
+    await vi.waitFor(() => expect(fixture.nativeElement.textContent).toContain('Pengumuman'));
+  });
 });
