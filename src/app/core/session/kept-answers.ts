@@ -2,13 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 
 import { CLOCK } from '../../platform/clock';
+import { PREFERENCE_STORE } from '../../platform/preference-store';
 import {
   KategoriKejadianSchema,
   LaporanSchema,
   NomorPentingSchema,
   ProfilHeaderSchema,
 } from '../api/record-schemas';
-import { PREFERENCE_STORE } from '../../platform/preference-store';
 import type { LoadStatus } from '../feedback/load-status';
 import type { AgentDataClearer } from './agent-data';
 import { isOwnedBy, keptEntries, stamp, withoutOwner, type StoredEntry } from './owned-entries';
