@@ -8,8 +8,6 @@ import { chromiumArgs, chromiumPath } from './support/chromium.ts';
 import { appUrl, expect, signIn, test } from './support/fixtures.ts';
 import { serviceData } from './support/screens.ts';
 
-const LOAD_FAILED = 'Tidak dapat memuat data. Periksa koneksi lalu coba lagi.';
-
 /** Waits until the app's service worker is installed and controls the page (after a reload). */
 async function underWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -29,17 +27,20 @@ test('the worker takes control, and a returning agent starts the app with no net
   await underWorker(page);
   await expect(page.locator('app-tab1 .categories li').first()).toBeVisible();
 
-  // No network: the app's own files come from the worker; the service is out of reach.
+  // No network: the app's own files come from the worker; the service is out of reach, and the
+  // header is the agent's own from the last profile, with when it was fetched.
   await context.setOffline(true);
   await page.reload();
   await page.waitForURL('**/members/tab1');
-  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+  const kept = page.locator('app-tab1').getByText(/Data terakhir diperbarui/);
+  await expect(kept).toBeVisible();
+  await expect(page.locator('app-tab1 .level')).toHaveText('Agen Level 1');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(page.locator('app-tab1 .categories li').first()).toBeVisible();
-  await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
+  await expect(kept).toHaveCount(0);
 });
 
 test('a new agent with no network sees the login screen, and the sign-in says why it failed', async ({
