@@ -163,7 +163,8 @@ const STATES: readonly ScreenState[] = [
     level: 2,
     reach: async (page) => {
       await openReportList(page);
-      // Folded on a narrow phone with large text: opened first.
+      // Folded on a narrow phone with large text: opened first, once the list has been laid out.
+      await expect(page.locator('app-tab2 article').first()).toBeVisible();
       const fold = page.locator('app-tab2 button.fold');
       if (await fold.isVisible()) await fold.click();
       await pick(page.locator('app-tab2'), 'Pilih Kecamatan', 'Sukamaju');

@@ -40,6 +40,9 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // A stop ends every connection at once, as a phone losing its signal does; otherwise a
+    // request still under way (or a kept-alive socket) holds the stop for up to a minute.
+    forceCloseConnections: true,
     // Errors raised before routing would otherwise answer with the framework's own body.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).status(404).send({ message: MESSAGES.routeNotFound });
