@@ -1,6 +1,5 @@
 import type { Routes } from '@angular/router';
 
-import { LoginPage } from './screens/login/login';
 import { authGuard } from './core/session/auth.guard';
 import { signedInGoesOn } from './start/members-start';
 
@@ -10,8 +9,13 @@ export const appRoutes: Routes = [
     canActivate: [authGuard],
     loadChildren: () => import('./start/members.routes').then((m) => m.routes),
   },
-  // The first screen ships with the start-up bundle; every other screen loads on demand.
-  { path: '', pathMatch: 'full', canActivate: [signedInGoesOn], component: LoginPage },
+  // Every screen loads on demand, the login too: a returning agent goes on before it is drawn.
+  {
+    path: '',
+    pathMatch: 'full',
+    canActivate: [signedInGoesOn],
+    loadComponent: () => import('./screens/login/login').then((m) => m.LoginPage),
+  },
   {
     path: 'tambahlaporan',
     canActivate: [authGuard],

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   Injector,
+  ViewContainerRef,
   inject,
   viewChild,
 } from '@angular/core';
@@ -19,7 +20,6 @@ import { Toasts } from './core/feedback/toasts';
 import { FcmService } from './core/push/fcm.service';
 import { PushSession } from './core/push/push-session';
 import { whenScreenIdle } from './core/schedule/screen-idle';
-import { UpdateLineComponent } from './start/update-line';
 
 /** Presses of the hardware back button that close the app while the exit hint shows. */
 const EXIT_PRESSES = 2;
@@ -27,8 +27,9 @@ const BACK_BUTTON_PRIORITY = 10;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, UpdateLineComponent],
-  template: `<ion-app><ion-router-outlet /><app-update-line /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet],
+  // The update line joins once the first screen is up (startAfterFirstScreen).
+  template: `<ion-app><ion-router-outlet /><ng-container #updateLine /></ion-app>`,
   // Eager change detection on purpose: the outlet attaches pages outside this view's
   // template, and they rely on the root being checked whenever the app ticks.
   // eslint-disable-next-line @angular-eslint/prefer-on-push-component-change-detection
@@ -43,6 +44,7 @@ export class AppComponent {
   private destroyed = false;
   private readonly debug = inject(DEBUG_CONSOLE);
   private readonly outlet = viewChild.required(IonRouterOutlet);
+  private readonly updateLineHost = viewChild.required('updateLine', { read: ViewContainerRef });
 
   /** Back presses counted since the exit hint last went away. */
   tap = 0;
@@ -57,7 +59,7 @@ export class AppComponent {
         void this.nav.navigateRoot('').then(() => this.toasts.sessionEnded(message));
       });
     void this.lifecycle.ready().then(() => {
-      void this.startOutbox();
+      void this.startAfterFirstScreen();
       try {
         this.fcm.initPush();
         this.exitAppOnDoubleTap();
@@ -68,13 +70,19 @@ export class AppComponent {
   }
 
   /**
-   * Reports filed with no signal go by themselves as soon as the service answers again. Its code
-   * comes once the first screen is up and the browser idle: no first screen needs any of it.
+   * Reports filed with no signal go by themselves as soon as the service answers again, and the
+   * web build tells of a new version. Their code comes once the first screen is up and the
+   * browser idle: no first screen needs any of it.
    */
-  private async startOutbox(): Promise<void> {
+  private async startAfterFirstScreen(): Promise<void> {
     await whenScreenIdle(this.injector.get(Router));
-    const { ReportOutbox } = await import('./core/session/report-outbox');
-    if (!this.destroyed) this.injector.get(ReportOutbox);
+    const [{ ReportOutbox }, { UpdateLineComponent }] = await Promise.all([
+      import('./core/session/report-outbox'),
+      import('./start/update-line'),
+    ]);
+    if (this.destroyed) return;
+    this.injector.get(ReportOutbox);
+    this.updateLineHost().createComponent(UpdateLineComponent);
   }
 
   exitAppOnDoubleTap(): void {

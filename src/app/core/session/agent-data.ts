@@ -9,15 +9,18 @@ export interface AgentDataClearer {
   forgetAgent(owner: string | undefined): Promise<void>;
 }
 
+/** Fetches a root store's code: the stores are not part of the start-up code. */
+export type AgentDataStoreLoader = () => Promise<Type<AgentDataClearer>>;
+
 /**
  * Every store of agent data, run by the sign-out (`SessionHolder.signOut`) and nothing else: a
  * session the service ended keeps the agent's work for their next sign-in.
  */
-export const AGENT_DATA_CLEARERS = new InjectionToken<readonly AgentDataClearer[]>(
+export const AGENT_DATA_CLEARERS = new InjectionToken<readonly AgentDataStoreLoader[]>(
   'AgentDataClearers',
 );
 
 /** Joins a root store to the sign-out's clearing. */
-export function clearedAtSignOut(store: Type<AgentDataClearer>): Provider {
-  return { provide: AGENT_DATA_CLEARERS, multi: true, useExisting: store };
+export function clearedAtSignOut(load: AgentDataStoreLoader): Provider {
+  return { provide: AGENT_DATA_CLEARERS, multi: true, useValue: load };
 }

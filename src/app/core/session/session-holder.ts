@@ -139,8 +139,10 @@ export class SessionHolder {
     const owner = this.owner;
     this.leave('signed-out');
     await this.dropStoredSession();
-    const clearers = this.injector.get(AGENT_DATA_CLEARERS, []);
-    await Promise.allSettled(clearers.map((clearer) => clearer.forgetAgent(owner)));
+    const stores = this.injector.get(AGENT_DATA_CLEARERS, []);
+    await Promise.allSettled(
+      stores.map(async (load) => this.injector.get(await load()).forgetAgent(owner)),
+    );
   }
 
   /**

@@ -15,7 +15,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type RefresherCustomEvent, type ViewDidEnter } from '@ionic/angular';
 
@@ -34,6 +33,7 @@ import { LoadLaporanService } from '../../core/feedback/refresh-signals';
 import { Toasts } from '../../core/feedback/toasts';
 import { managesAnnouncements } from '../../core/session/agent-level';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
+import { ToggleElement } from '../../widgets/toolkit-choices';
 import { InertLabelDirective } from './inert-label';
 
 /** Only the exact text "aktif" counts as switched on. */
@@ -56,7 +56,7 @@ addIcons({ add: addOutline });
     IonIcon,
     IonList,
     IonItem,
-    IonToggle,
+    ToggleElement,
     InertLabelDirective,
     LoadFailureComponent,
     LoadProgressComponent,

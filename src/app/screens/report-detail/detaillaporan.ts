@@ -22,8 +22,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -60,6 +58,7 @@ import { dialLink } from '../../core/text/dial-link';
 import { DEBUG_CONSOLE } from '../../platform/debug-console';
 import { PlottedReports } from '../../core/session/plotted-reports';
 import { HiddenWhenBrokenDirective } from '../../widgets/hidden-when-broken';
+import { RadioElement, RadioGroupElement } from '../../widgets/toolkit-choices';
 import { IncidentPhotosComponent } from './incident-photos';
 import { detailVisibility, positionText, statusColours, statusLine } from './review-state';
 import { ReviewTextComponent } from './review-text';
@@ -156,8 +155,8 @@ export { reviewDraftKey };
     IonHeader,
     IonIcon,
     IonItem,
-    IonRadio,
-    IonRadioGroup,
+    RadioElement,
+    RadioGroupElement,
     IonTitle,
     IonToolbar,
   ],
