@@ -13,7 +13,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, expect, type Browser, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  type Browser,
+  type CDPSession,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 import { startAppStack } from '../e2e/support/app-stack.ts';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
@@ -112,9 +119,10 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 async function visitHeaps(page: Page, cdp: CDPSession, appUrl: string): Promise<number[]> {
   await page.goto(appUrl + '/');
   await page.waitForURL('**/members/tab1');
-  let open = 0;
-  page.on('request', () => open++);
-  const done = () => open--;
+  // By request, not by count: one sent before the listeners were set ends after them.
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  const done = (request: Request) => open.delete(request);
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   const heaps: number[] = [];
@@ -126,7 +134,7 @@ async function visitHeaps(page: Page, cdp: CDPSession, appUrl: string): Promise<
     await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
       timeout: 60_000,
     });
-    await expect.poll(() => open, { timeout: 60_000 }).toBe(0);
+    await expect.poll(() => open.size, { timeout: 60_000 }).toBe(0);
     heaps.push(await heapAfterGc(cdp));
   }
   return heaps;

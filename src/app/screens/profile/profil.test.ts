@@ -261,8 +261,11 @@ describe('ProfilPage', () => {
     else call.flush({ data: null, message: 'ok' });
     await settle(fixture);
     if (step.url !== 'logout') await answerProfile();
-    fixture.detectChanges();
-    expect(element.querySelector(step.button)?.hasAttribute('aria-busy')).toBe(false);
+    // A sign-out ends once the stores of the agent's work, loaded on demand, have cleared it.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector(step.button)?.hasAttribute('aria-busy')).toBe(false);
+    });
   });
 
   it.each([
