@@ -477,31 +477,17 @@ describe('AuthService', () => {
   describe('requests at the same moment', () => {
     const LEVELS = [{ level_laporan: 'Darurat' }];
 
-    it('two asks for one address share a request and its checked answer', async () => {
+    it('two asks for one address share a request, each with an answer of its own', async () => {
       await signIn();
       const first = auth.listLevelLaporan();
       const second = auth.listLevelLaporan();
       http.expectOne(TEST_API_URL + 'level-laporan').flush({ data: LEVELS, message: 'ok' });
       const [a, b] = await Promise.all([first, second]);
       expect([a.data, b.data]).toEqual([LEVELS, LEVELS]);
-      // Checked once: a long list costs its check a single time.
-      expect(a.data).toBe(b.data);
+      expect(a.data).not.toBe(b.data);
       // Once answered, the next ask is a request of its own.
       void auth.listLevelLaporan();
       http.expectOne(TEST_API_URL + 'level-laporan').flush({ data: LEVELS, message: 'ok' });
-    });
-
-    it('a shared answer with one bad record refuses both asks', async () => {
-      await signIn();
-      const asks = [auth.listLaporan(), auth.listLaporan()];
-      http
-        .expectOne(TEST_API_URL + 'list-laporan')
-        .flush({
-          data: [{ id: 1, kecamatan_id: 2, kategorikejadian_id: 3 }, { id: 2 }],
-          message: '',
-        });
-      for (const ask of asks)
-        await expect(ask).rejects.toMatchObject({ message: UNREADABLE_ANSWER });
     });
 
     it('a change sent meanwhile ends the sharing: the ask after it gets a fresh answer', async () => {

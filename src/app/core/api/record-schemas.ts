@@ -17,16 +17,8 @@ function record<const T extends v.ObjectEntries>(entries: T) {
   return v.pipe(plainObject, v.object(entries));
 }
 
-/**
- * A JSON text or number. One test, not a union of two schemas: a list of 10,000 reports runs it
- * for each of their fields, and a union's bookkeeping costs more than the test itself.
- */
-const textOrNumber = v.custom<string | number>(
-  (input) => typeof input === 'string' || (typeof input === 'number' && !Number.isNaN(input)),
-);
-
 /** A text the service may send as a number; either way the app holds text. */
-const text = v.pipe(textOrNumber, v.transform(String));
+const text = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
 
 /** A text a screen shows: null or absent shows as nothing. */
 const shownText = v.nullish(text, '');
@@ -35,10 +27,10 @@ const shownText = v.nullish(text, '');
 const optionalText = v.nullish(text);
 
 /** Ids keep the JSON type they arrive with. */
-const id = textOrNumber;
+const id = v.union([v.number(), v.string()]);
 
 /** Flags may arrive as numbers or numeric text; they are compared by value. */
-const numericValue = textOrNumber;
+const numericValue = v.union([v.number(), v.string()]);
 
 /** An agent's level, read once here: screens ask 1, 2 or 3 (or none the app knows). */
 const agentLevel = v.pipe(numericValue, v.transform(readLevel));

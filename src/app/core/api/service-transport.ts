@@ -47,14 +47,6 @@ export class ServiceTransport {
   readonly answered = new Subject<void>();
   /** GETs under way, by address and token: a second ask for one shares its request. */
   private readonly sharedGets = new Map<string, Promise<unknown>>();
-  /**
-   * Each answer's check, by shape: callers sharing a GET share its check too, which costs tens of
-   * milliseconds for a long list on a phone, and its records, which nobody changes in place.
-   */
-  private readonly checks = new WeakMap<
-    object,
-    Map<v.GenericSchema, v.SafeParseResult<v.GenericSchema>>
-  >();
   /** Requests under way that a screen waits for (all but those sent with `waitedFor` false). */
   private waitedForCalls = 0;
   /** Requests no screen waits for, held until the waited-for ones have answered. */
@@ -62,8 +54,8 @@ export class ServiceTransport {
 
   /**
    * Sends one request and hands back its 2xx answer once it has the operation's shape. A body
-   * member left out (undefined) is not sent; null is sent as JSON null. Callers sharing a GET
-   * share its checked answer.
+   * member left out (undefined) is not sent; null is sent as JSON null. Each caller's answer is
+   * checked and built apart, also when a GET was shared.
    */
   async send<S extends v.GenericSchema>(
     schema: S,
@@ -86,20 +78,9 @@ export class ServiceTransport {
       if (waitedFor) this.countWaitedFor(call);
       return call;
     });
-    const checked = this.checkOnce(schema, answer);
+    const checked = v.safeParse(schema, answer);
     if (!checked.success) throw ApiError.unreadable();
     return checked.output;
-  }
-
-  private checkOnce<S extends v.GenericSchema>(schema: S, answer: unknown): v.SafeParseResult<S> {
-    if (typeof answer !== 'object' || answer === null) return v.safeParse(schema, answer);
-    let byShape = this.checks.get(answer);
-    if (!byShape) this.checks.set(answer, (byShape = new Map()));
-    const known = byShape.get(schema) as v.SafeParseResult<S> | undefined;
-    if (known) return known;
-    const checked = v.safeParse(schema, answer);
-    byShape.set(schema, checked);
-    return checked;
   }
 
   /** A stored file's own bytes, from its storage address (storage needs no token). */
