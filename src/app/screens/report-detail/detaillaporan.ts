@@ -43,6 +43,7 @@ import { CapitalizeWordsPipe } from '../../core/text/capitalize-words.pipe';
 import { agentPhotoAfterLoad } from '../../core/env/agent-photo';
 import { ConfirmDialog } from '../../core/feedback/confirm-dialog';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
+import { NoSignalOfferComponent } from '../../core/feedback/no-signal-offer';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
@@ -145,6 +146,7 @@ export { reviewDraftKey };
     LoadFailureComponent,
     LoadProgressComponent,
     InFlightDirective,
+    NoSignalOfferComponent,
     IonAvatar,
     IonBackButton,
     IonButton,

@@ -15,6 +15,7 @@ import { AuthService } from '../../core/api/auth.service';
 import type { Id, KategoriKejadian } from '../../core/api/records';
 import { FormSubmit, filled } from '../../core/forms/form-submit';
 import { InFlight, InFlightDirective } from '../../core/feedback/in-flight';
+import { NoSignalOfferComponent } from '../../core/feedback/no-signal-offer';
 import { LoadFailureComponent } from '../../core/feedback/load-failure';
 import { LoadProgressComponent } from '../../core/feedback/load-progress';
 import { LoadStatus } from '../../core/feedback/load-status';
@@ -59,6 +60,7 @@ export const FIELD_ERRORS = {
     TextFieldComponent,
     IonButton,
     InFlightDirective,
+    NoSignalOfferComponent,
   ],
   templateUrl: 'tambahlaporan.html',
   styleUrl: '../../core/forms/form-page.scss',
