@@ -7,6 +7,7 @@ import { PREFERENCE_STORE } from '../../platform/preference-store';
 import type { AgentDataClearer } from './agent-data';
 import { isOwnedBy, keptEntries, stamp, withoutOwner, type StoredEntry } from './owned-entries';
 import { SessionHolder } from './session-holder';
+import { WriteQueue } from './write-queue';
 
 /** One entry of the preference store holds every draft, so that a sign-out drops them at once. */
 export const DRAFTS_KEY = 'drafts';
@@ -40,12 +41,12 @@ export class DraftStore implements AgentDataClearer {
   private readonly session = inject(SessionHolder);
   private readonly clock = inject(CLOCK);
   private drafts: Promise<readonly Draft[]> | undefined;
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new WriteQueue();
 
   /** The signed-in agent's draft under the key, or undefined when they have none. */
   async read<T>(key: string): Promise<T | undefined> {
     // After the writes already asked for, so that a screen opened again reads its last keystroke.
-    await this.writes;
+    await this.writes.settled();
     const now = this.clock.now();
     const draft = (await this.all()).find(
       (kept) => kept.key === key && isOwnedBy(kept, this.session, now),
@@ -71,7 +72,7 @@ export class DraftStore implements AgentDataClearer {
 
   /** At the owner's sign-out: their drafts go, other agents' wait for them. */
   forgetAgent(owner: string | undefined): Promise<void> {
-    return this.queue(async () => {
+    return this.writes.run(async () => {
       const next = withoutOwner(await this.all(), owner);
       this.drafts = Promise.resolve(next);
       await this.store.set(DRAFTS_KEY, JSON.stringify(next));
@@ -100,18 +101,11 @@ export class DraftStore implements AgentDataClearer {
 
   /** Each write also drops what waited too long and hands drafts kept before owners to the agent. */
   private change(edit: (drafts: readonly Draft[]) => readonly Draft[]): Promise<void> {
-    return this.queue(async () => {
+    return this.writes.run(async () => {
       const next = keptEntries(edit(await this.all()), this.session, this.clock.now());
       this.drafts = Promise.resolve(next);
       await this.store.set(DRAFTS_KEY, JSON.stringify(next));
     });
-  }
-
-  private queue(write: () => Promise<void>): Promise<void> {
-    const done = this.writes.then(write);
-    // A failed write must not block the ones after it.
-    this.writes = done.catch(() => undefined);
-    return done;
   }
 }
 

@@ -13,6 +13,7 @@ import type { LoadStatus } from '../feedback/load-status';
 import type { AgentDataClearer } from './agent-data';
 import { isOwnedBy, keptEntries, stamp, withoutOwner, type StoredEntry } from './owned-entries';
 import { SessionHolder } from './session-holder';
+import { WriteQueue } from './write-queue';
 
 /** Every kept answer of every agent on the phone, in one entry that no backup takes. */
 export const KEPT_ANSWERS_KEY = 'jawaban_tersimpan';
@@ -63,7 +64,7 @@ export class KeptAnswers implements AgentDataClearer {
   private readonly store = inject(PREFERENCE_STORE);
   private readonly session = inject(SessionHolder);
   private readonly clock = inject(CLOCK);
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new WriteQueue();
 
   constructor() {
     // An older version kept the numbers under a key of their own, for nobody in particular.
@@ -114,13 +115,12 @@ export class KeptAnswers implements AgentDataClearer {
 
   /** One write at a time, each over what the last one left; older than a week goes meanwhile. */
   private change(edit: (entries: KeptEntry[]) => KeptEntry[]): Promise<void> {
-    const done = this.writes.then(async () => {
+    const done = this.writes.run(async () => {
       const fresh = keptEntries(await this.entries(), this.session, this.clock.now());
       await this.store.set(KEPT_ANSWERS_KEY, JSON.stringify(edit(fresh)));
     });
-    // A failed write must not block the ones after it; a screen goes on without its kept copy.
-    this.writes = done.catch(() => undefined);
-    return this.writes;
+    // A screen goes on without its kept copy when the write fails.
+    return done.catch(() => undefined);
   }
 }
 

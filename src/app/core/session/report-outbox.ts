@@ -15,6 +15,7 @@ import type { AgentDataClearer } from './agent-data';
 import { DraftStore, NEW_REPORT_DRAFT, OUTBOX_KEY, followUpDraftKey } from './draft-store';
 import { isOwnedBy, keptEntries, stamp, withoutOwner } from './owned-entries';
 import { SessionHolder, type SessionStamp } from './session-holder';
+import { WriteQueue } from './write-queue';
 
 export const SENT_LATER = 'Laporan yang menunggu sinyal sudah terkirim';
 export const QUEUED = 'Laporan akan dikirim otomatis saat ada sinyal';
@@ -92,7 +93,7 @@ export class ReportOutbox implements AgentDataClearer {
   private readonly clock = inject(CLOCK);
   private readonly entries = signal<readonly Waiting[]>([]);
   private flushing: Promise<void> | undefined;
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new WriteQueue();
   /** How many tries of the outbox's own have found the service unreachable in a row. */
   private failedRetries = 0;
   private cancelRetry: (() => void) | undefined;
@@ -340,7 +341,7 @@ export class ReportOutbox implements AgentDataClearer {
    * tab's changes go one after another, so that none writes back what another just dropped.
    */
   private change(edit: (entries: Waiting[]) => Waiting[]): Promise<void> {
-    const done = this.writes.then(async () => {
+    return this.writes.run(async () => {
       const stored = await this.readStored();
       const next = edit(keptEntries(stored, this.session, this.clock.now()));
       if (JSON.stringify(next) !== JSON.stringify(stored)) {
@@ -349,9 +350,6 @@ export class ReportOutbox implements AgentDataClearer {
       }
       this.entries.set(next);
     });
-    // A failed write must not block the ones after it.
-    this.writes = done.catch(() => undefined);
-    return done;
   }
 
   /** The stored outbox is the one truth: a change another tab made shows here too. */
