@@ -25,9 +25,10 @@ export function fetchedLine(fetchedAt: number, locale: string): string {
 
 /**
  * Where a screen's content would be: the failure line and "Coba lagi" when a load failed with
- * nothing to show (or the way back, when the service does not know what was asked for), a waiting line while a first load goes on after the overlay has given way, or
- * one short line over content that may be out of date: when it was fetched, for an answer the
- * screen keeps on the device. Shows nothing otherwise.
+ * nothing to show (or the way back, when the service does not know what was asked for), a
+ * waiting line while a first load goes on after the overlay has given way, or one short line over
+ * content that may be out of date: when it was fetched, for an answer the screen keeps on the
+ * device. Shows nothing otherwise.
  */
 @Component({
   selector: 'app-load-failure',

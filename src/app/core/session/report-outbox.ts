@@ -71,9 +71,9 @@ function isFollowUp<T extends Waiting>(entry: T): entry is T & WaitingFollowUp {
 }
 
 /**
- * Reports (and follow-ups) an agent filed in a dead zone, sent by themselves, once, when the service answers
- * again (any call of the app's, the app back in the foreground, the browser back online, or a
- * try of its own at growing waits). One send at a time, across tabs too, and every tab shows the
+ * Reports (and follow-ups) an agent filed in a dead zone, sent by themselves, once, when the
+ * service answers again (any call of the app's, the app back in the foreground, the browser back
+ * online, or a try of its own at growing waits). One send at a time, across tabs too, and every tab shows the
  * stored outbox as it stands; a send is marked on the device before it goes out, so that
  * after a lost answer, a reload or a restart the service is asked whether the report is there
  * before it is ever sent again. They wait where drafts wait: in no backup, for their owner alone,
