@@ -90,13 +90,11 @@ export class ReviewQueue {
   private readonly agentLevel = inject(AgentLevel);
   private readonly session = inject(SessionHolder);
   /**
-   * The latest list, with the session it was asked in: the next agent never sees this one's.
+   * The latest list, dropped at every session change: the next agent never sees this one's.
    * Only ids and levels are kept: a screen holds the list's records while it shows them, and
    * the queue keeping a second list of them would double what a large list costs in memory.
    */
-  private readonly latest = signal<
-    { session: number; reports: readonly QueuedReport[] } | undefined
-  >(undefined);
+  private readonly latest = signal<readonly QueuedReport[] | undefined>(undefined);
   private listAsked = false;
   /** A queue the report list is to open on its next visit (from the home's line). */
   private opening: string | undefined;
@@ -107,8 +105,8 @@ export class ReviewQueue {
   readonly waiting = computed(() => {
     const latest = this.latest();
     const kind = this.kind();
-    if (!kind || !latest || latest.session !== this.agentLevel.session()) return undefined;
-    return latest.reports.filter(kind.holds);
+    if (!kind || !latest) return undefined;
+    return latest.filter(kind.holds);
   });
   readonly count = computed(() => this.waiting()?.length);
   /** The words for the count, while there is one to tell (none for 0 or not yet known). */
@@ -132,10 +130,7 @@ export class ReviewQueue {
   /** Takes a list answer a screen has received. */
   follow(reports: readonly Laporan[]): void {
     this.listAsked = true;
-    this.latest.set({
-      session: this.agentLevel.session(),
-      reports: reports.map(({ id, level_laporan }) => ({ id, level_laporan })),
-    });
+    this.latest.set(reports.map(({ id, level_laporan }) => ({ id, level_laporan })));
   }
 
   /** Asks for the list again, for a supervisor; a failure leaves the count as it was. */
@@ -161,7 +156,7 @@ export class ReviewQueue {
     const kind = this.kind();
     const latest = this.latest();
     if (!kind || !latest) return undefined;
-    const candidates = queuedAfter(latest.reports, kind, id);
+    const candidates = queuedAfter(latest, kind, id);
     if (!kind.stillWaits) return candidates[0];
     for (const candidate of candidates) {
       try {

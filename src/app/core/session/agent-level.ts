@@ -47,6 +47,7 @@ export function managesAnnouncements(level: Level | undefined): boolean {
 export class AgentLevel {
   private readonly current = signal<Level | undefined>(undefined);
   private readonly answeredOnce = signal(false);
+  /** Counts the session changes: a profile answer asked in one session is not the next one's. */
   private readonly sessions = signal(0);
   private asked = false;
   private readonly kept = inject(KeptAnswers);
@@ -54,9 +55,6 @@ export class AgentLevel {
   constructor() {
     inject(SessionHolder).changed.subscribe(() => this.forget());
   }
-
-  /** Counts the sign-ins and sign-outs: what was learnt in one session is not the next one's. */
-  readonly session = this.sessions.asReadonly();
 
   /** The level, undefined until a profile answer gave one the app knows. */
   readonly level = this.current.asReadonly();
